@@ -1,0 +1,60 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const browserGlobalsBanned = [
+  { name: 'localStorage', message: 'Use the key-value store of src/platform.' },
+  { name: 'sessionStorage', message: 'Use the key-value store of src/platform.' },
+  { name: 'fetch', message: 'Use the HTTP client of src/platform.' },
+  { name: 'setTimeout', message: 'Use the clock of src/platform.' },
+  { name: 'setInterval', message: 'Use the clock of src/platform.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  // Layering: device services only inside src/platform; the app never reaches browser globals directly.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/test/**', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['@capacitor/*', 'firebase', 'firebase/*'], message: 'Device services live in src/platform.' },
+      ] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/framework/**', 'src/test/**', 'src/**/*.test.{ts,tsx}', 'src/main.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobalsBanned],
+    },
+  },
+  {
+    files: ['src/framework/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['**/platform/**', '../platform', '../../platform'], message: 'The framework layer sits below the platform layer.' },
+        { group: ['@capacitor/*', 'firebase', 'firebase/*'], message: 'Device services live in src/platform.' },
+      ] }],
+    },
+  },
+);
