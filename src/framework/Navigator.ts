@@ -1,0 +1,206 @@
+import { createAtom, runInAction, type IAtom } from 'mobx';
+import type { ReactNode } from 'react';
+import { Registry } from './Registry';
+import { Route } from './Route';
+import { resolveRouteOptions, type RouteOptions } from './RouteOptions';
+
+type ExitMode = 'animate' | 'hold' | 'instant';
+
+/** A view drawing a navigator; `shown` is false while it sits in a hidden tab or page. */
+export interface NavigatorViewHandle {
+  setShown(shown: boolean): void;
+  detach(): void;
+}
+
+/**
+ * A stack of routes. A closed route leaves the stack at once (so nothing can close it
+ * twice or close the route beneath in its place) but stays drawn while it animates out;
+ * its controllers are released when it is gone from the screen.
+ */
+export class Navigator {
+  private drawn: readonly Route[] = [];
+  private readonly atom: IAtom = createAtom('Navigator');
+  private readonly disposeTimers = new Map<Route, ReturnType<typeof setTimeout>>();
+  private readonly views = new Set<{ shown: boolean }>();
+
+  constructor(readonly id: number | 'root') {}
+
+  /** The open routes, bottom first. */
+  get routes(): readonly Route[] {
+    return this.entries.filter((route) => route.state === 'active');
+  }
+
+  /** Every route still drawn: the open ones and those animating out, bottom first. */
+  get entries(): readonly Route[] {
+    this.atom.reportObserved();
+    return this.drawn;
+  }
+
+  get top(): Route | undefined {
+    const open = this.routes;
+    return open[open.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** True while the route drawn on top is animating out. */
+  get isLeaving(): boolean {
+    const drawn = this.entries;
+    return drawn.length > 0 && drawn[drawn.length - 1].state !== 'active';
+  }
+
+  /** Whether a view shows this navigator right now. */
+  get isShown(): boolean {
+    this.atom.reportObserved();
+    return [...this.views].some((view) => view.shown);
+  }
+
+  push<R>(build: () => ReactNode, options?: RouteOptions): Promise<R | undefined> {
+    return this.pushRoute<R>(build, options).popped;
+  }
+
+  /**
+   * Builds and pushes a route. Controllers registered while `build` runs belong to the
+   * route. A failing build leaves the stack as it was and releases what it registered.
+   */
+  pushRoute<R>(build: () => ReactNode, options?: RouteOptions): Route<R> {
+    const route = new Route<R>(this, resolveRouteOptions(options));
+    let element: ReactNode;
+    try {
+      element = Registry.runInScope(route.scope, build);
+    } catch (error) {
+      route.scope.release(Registry);
+      throw error;
+    }
+    route.setElement(element);
+    this.change(() => {
+      this.drawn = [...this.drawn, route];
+    });
+    return route;
+  }
+
+  /** Pushes a route in place of the top one, which closes without a result. */
+  replace<R>(build: () => ReactNode, options?: RouteOptions): Promise<R | undefined> {
+    return this.replaceRoute<R>(build, options).popped;
+  }
+
+  replaceRoute<R>(build: () => ReactNode, options?: RouteOptions): Route<R> {
+    const old = this.top;
+    const route = this.pushRoute<R>(build, options);
+    if (old) this.closeQuietly(old, 'hold', route.options.transitionDuration);
+    return route;
+  }
+
+  /** Pushes a route and closes the ones below it until `predicate` holds for one. */
+  pushAndRemoveUntil<R>(
+    build: () => ReactNode,
+    predicate: (route: Route) => boolean,
+    options?: RouteOptions,
+  ): Promise<R | undefined> {
+    const below = [...this.routes].reverse();
+    const route = this.pushRoute<R>(build, options);
+    for (const old of below) {
+      if (predicate(old)) break;
+      this.closeQuietly(old, 'hold', route.options.transitionDuration);
+    }
+    return route.popped;
+  }
+
+  /** Closes the top route with `result`. The bottom route is never closed this way. */
+  back<R>(result?: R): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    return top.close(result);
+  }
+
+  /** Closes routes from the top until `predicate` holds for the top; keeps the bottom one. */
+  popUntil(predicate: (route: Route) => boolean): void {
+    for (;;) {
+      const top = this.top;
+      if (!top || predicate(top) || !this.canPop()) return;
+      top.close();
+    }
+  }
+
+  removeUntil(predicate: (route: Route) => boolean): void {
+    this.popUntil(predicate);
+  }
+
+  /** @internal Used by `Route.close`. */
+  closeRoute<R>(route: Route<R>, result: R | undefined): boolean {
+    if (route.navigator !== this || route.state !== 'active') return false;
+    const wasTop = route === this.top;
+    this.change(() => route.finish(result));
+    this.scheduleDispose(route, wasTop ? 'animate' : 'instant', 0);
+    return true;
+  }
+
+  /** Registers a view that draws this navigator; exit animations wait only while one does. */
+  attachView(shown = true): NavigatorViewHandle {
+    const view = { shown };
+    this.change(() => this.views.add(view));
+    return {
+      setShown: (next) => {
+        if (view.shown === next) return;
+        this.change(() => {
+          view.shown = next;
+        });
+      },
+      detach: () => this.change(() => this.views.delete(view)),
+    };
+  }
+
+  /** Drops every route without running hooks or timers (tests). */
+  reset(): void {
+    for (const timer of this.disposeTimers.values()) clearTimeout(timer);
+    this.disposeTimers.clear();
+    const drawn = this.drawn;
+    this.change(() => {
+      this.drawn = [];
+      for (const route of drawn) {
+        if (route.state === 'active') route.finish(undefined);
+        route.markDisposed();
+      }
+    });
+  }
+
+  private closeQuietly(route: Route, mode: ExitMode, holdMs: number): void {
+    if (route.state !== 'active') return;
+    this.change(() => route.finish(undefined));
+    this.scheduleDispose(route, mode, holdMs);
+  }
+
+  private scheduleDispose(route: Route, mode: ExitMode, holdMs: number): void {
+    const delay =
+      mode === 'animate' ? route.options.reverseTransitionDuration : mode === 'hold' ? holdMs : 0;
+    if (this.views.size === 0 || delay <= 0) {
+      this.dispose(route);
+      return;
+    }
+    this.disposeTimers.set(
+      route,
+      setTimeout(() => this.dispose(route), delay),
+    );
+  }
+
+  private dispose(route: Route): void {
+    const timer = this.disposeTimers.get(route);
+    if (timer !== undefined) clearTimeout(timer);
+    this.disposeTimers.delete(route);
+    if (route.state === 'disposed') return;
+    this.change(() => {
+      this.drawn = this.drawn.filter((drawn) => drawn !== route);
+      route.markDisposed();
+    });
+    route.scope.release(Registry);
+  }
+
+  private change(mutate: () => void): void {
+    runInAction(() => {
+      mutate();
+      this.atom.reportChanged();
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { motion } from 'motion/react';
+import { TOAST_FADE_MS, ToastSlot } from './ToastSlot';
+
+/** Draws the current toast centred above every route; it takes no taps. */
+export const ToastHost = observer(function ToastHost() {
+  const toast = ToastSlot.shown;
+  return (
+    <div
+      data-toast-host=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 10000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {toast && (
+        <motion.div
+          key={toast.id}
+          role="status"
+          initial={{ opacity: 0 }}
+          animate={{ opacity: toast.visible ? 1 : 0 }}
+          transition={{ duration: TOAST_FADE_MS / 1000, ease: toast.visible ? 'easeIn' : 'easeOut' }}
+        >
+          {toast.content}
+        </motion.div>
+      )}
+    </div>
+  );
+});

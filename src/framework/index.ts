@@ -1,0 +1,41 @@
+export { Controller, type ControllerType } from './Controller';
+export { ControllerScope } from './ControllerScope';
+export type { PutOptions } from './ControllerRegistry';
+export { Registry } from './Registry';
+export { Rx, RxList, ever } from './Rx';
+export type { RouteKind, RouteOptions, ResolvedRouteOptions } from './RouteOptions';
+export { Route, type RouteState } from './Route';
+export { Navigator, type NavigatorViewHandle } from './Navigator';
+export { Navigation } from './Navigation';
+export { showDialog, showBottomSheet, showGeneralDialog } from './dialogs';
+export {
+  RouteContext,
+  ShownContext,
+  useRoute,
+  useOptionalRoute,
+  useController,
+  useBackInterceptor,
+} from './RouteContext';
+export { NavigatorView } from './NavigatorView';
+export { installBrowserBack } from './browserBack';
+export { Screen, DESIGN_WIDTH, DESIGN_HEIGHT, w, h, sp, waitForNonEmptySize } from './Screen';
+export { ScreenAdapter, frameLayout } from './ScreenAdapter';
+export { I18n, tr, useTr, fillArgs, normaliseLocale } from './I18n';
+export { ThemeSlot, useTheme } from './ThemeSlot';
+export { ToastSlot, TOAST_FADE_MS, type ToastEntry } from './ToastSlot';
+export { ToastHost } from './ToastHost';
+export { AppShell } from './AppShell';
+export { PagerController, type PagerEase } from './toolkit/PagerController';
+export { observer } from 'mobx-react-lite';
+export { Pager, settlePage } from './toolkit/Pager';
+export { SlidableRow, settlesOpen } from './toolkit/SlidableRow';
+export {
+  SlidableGroup,
+  SlidableGroupController,
+  SlidableGroupContext,
+  useSlidableGroup,
+} from './toolkit/SlidableGroup';
+export { ExpandableController } from './toolkit/ExpandableController';
+export { ExpandablePanel } from './toolkit/ExpandablePanel';
+export { Draggable, clampPoint, type Point, type Bounds } from './toolkit/Draggable';
+export { KeepAliveTabs } from './toolkit/KeepAliveTabs';

@@ -1,0 +1,69 @@
+import { Children, useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useDrag } from '@use-gesture/react';
+import { ShownContext } from '../RouteContext';
+import { Screen } from '../Screen';
+import type { PagerController } from './PagerController';
+
+/** A release faster than this (px/ms) flings to the neighbouring page. */
+const FLING_VELOCITY = 0.3;
+
+/** Where a swipe that started at `start` and ends at `position` settles. */
+export function settlePage(position: number, velocity: number, direction: number): number {
+  if (velocity > FLING_VELOCITY && direction !== 0) return direction < 0 ? Math.ceil(position) : Math.floor(position);
+  return Math.round(position);
+}
+
+interface PagerProps {
+  controller: PagerController;
+  children: ReactNode;
+  /** Whether a horizontal swipe moves the pages (default true). */
+  swipeable?: boolean;
+  style?: CSSProperties;
+}
+
+/** Pages side by side, one per width, all kept mounted; moved by its controller and by swipes. */
+export const Pager = observer(function Pager({ controller, children, swipeable = true, style }: PagerProps) {
+  const pages = Children.toArray(children);
+  const shown = useContext(ShownContext);
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => controller.setPageCount(pages.length), [controller, pages.length]);
+
+  const bind = useDrag(
+    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], memo }) => {
+      const width = host.current?.clientWidth || Screen.width || 1;
+      if (first) controller.stop();
+      const start: number = first || memo === undefined ? controller.position : memo;
+      const position = start - mx / width;
+      if (last) void controller.animateToPage(settlePage(position, vx, dx), 300, 'easeOut');
+      else controller.setPosition(position);
+      return start;
+    },
+    { axis: 'x', enabled: swipeable, filterTaps: true, pointer: { touch: true } },
+  );
+
+  const position = controller.position;
+  const current = controller.page;
+  return (
+    <div
+      ref={host}
+      {...bind()}
+      data-pager=""
+      style={{ position: 'relative', overflow: 'hidden', touchAction: swipeable ? 'pan-y' : undefined, ...style }}
+    >
+      <div style={{ position: 'absolute', inset: 0, transform: `translateX(${-position * 100}%)` }}>
+        {pages.map((page, index) => (
+          <div
+            key={index}
+            data-pager-page={index}
+            aria-hidden={index !== current || undefined}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%' }}
+          >
+            <ShownContext.Provider value={shown && index === current}>{page}</ShownContext.Provider>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
