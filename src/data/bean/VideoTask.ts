@@ -1,0 +1,109 @@
+import { DownLoadState, downLoadStateName, downLoadStateValueOf } from './DownLoadState';
+import { ErrorType, errorTypeName, errorTypeValueOf } from './ErrorType';
+import { optBoolean, optNumber, optString, requireObject, type JsonObject } from './JsonFields';
+
+export interface VideoTaskFields {
+  stopByUser?: boolean;
+  downLoadUrl?: string;
+  /** Seconds, whole or real. */
+  duration?: number;
+  filePath?: string;
+  fileTemPath?: string;
+  id?: string;
+  isRead?: boolean;
+  mediaType?: string;
+  progress?: number;
+  sizeAll?: number;
+  sizeCurrDownload?: number;
+  thumbnail?: string;
+  title?: string;
+  ext?: string;
+  formatNote?: string;
+  errorType?: ErrorType;
+  timeDownload?: number;
+}
+
+const RECORD = 'VideoTask';
+
+/** One download task as the engine reports it. The app reads these, it never builds or changes one. */
+export class VideoTask implements VideoTaskFields {
+  downLoadState: DownLoadState;
+  stopByUser?: boolean;
+  downLoadUrl?: string;
+  duration?: number;
+  filePath?: string;
+  fileTemPath?: string;
+  id?: string;
+  isRead?: boolean;
+  mediaType?: string;
+  progress?: number;
+  sizeAll?: number;
+  sizeCurrDownload?: number;
+  thumbnail?: string;
+  title?: string;
+  ext?: string;
+  formatNote?: string;
+  errorType?: ErrorType;
+  timeDownload?: number;
+
+  constructor(downLoadState: DownLoadState, fields: VideoTaskFields = {}) {
+    this.downLoadState = downLoadState;
+    Object.assign(this, fields);
+  }
+
+  get isAudio(): boolean {
+    return this.ext?.endsWith('.mp3') ?? false;
+  }
+
+  /** Throws on a missing or unknown state or on a value of the wrong JSON kind; an unknown error name reads as no error. */
+  static fromJson(value: unknown): VideoTask {
+    const json = requireObject(value, RECORD);
+    const state = json.downLoadState;
+    if (typeof state !== 'string') throw new Error(`${RECORD}: "downLoadState" must be a text`);
+    const task = new VideoTask(downLoadStateValueOf(state));
+    task.stopByUser = optBoolean(json, 'stopByUser', RECORD);
+    task.downLoadUrl = optString(json, 'downLoadUrl', RECORD);
+    task.duration = optNumber(json, 'duration', RECORD);
+    task.filePath = optString(json, 'filePath', RECORD);
+    task.fileTemPath = optString(json, 'fileTemPath', RECORD);
+    task.id = optString(json, 'id', RECORD);
+    task.isRead = optBoolean(json, 'isRead', RECORD);
+    task.mediaType = optString(json, 'mediaType', RECORD);
+    task.progress = optNumber(json, 'progress', RECORD);
+    task.sizeAll = optNumber(json, 'size_all', RECORD);
+    task.sizeCurrDownload = optNumber(json, 'size_curr_download', RECORD);
+    task.thumbnail = optString(json, 'thumbnail', RECORD);
+    task.title = optString(json, 'title', RECORD);
+    task.ext = optString(json, 'ext', RECORD);
+    task.formatNote = optString(json, 'formatNote', RECORD);
+    const errorName = optString(json, 'errorType', RECORD);
+    task.errorType = errorName === undefined ? undefined : errorTypeValueOf(errorName);
+    task.timeDownload = optNumber(json, 'timeDownload', RECORD);
+    return task;
+  }
+
+  /** Keys in field order, absent values as null; "errorType" only when set. */
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      downLoadState: downLoadStateName(this.downLoadState),
+      stopByUser: this.stopByUser ?? null,
+      downLoadUrl: this.downLoadUrl ?? null,
+      duration: this.duration ?? null,
+      filePath: this.filePath ?? null,
+      fileTemPath: this.fileTemPath ?? null,
+      id: this.id ?? null,
+      isRead: this.isRead ?? null,
+      mediaType: this.mediaType ?? null,
+      progress: this.progress ?? null,
+      size_all: this.sizeAll ?? null,
+      size_curr_download: this.sizeCurrDownload ?? null,
+      thumbnail: this.thumbnail ?? null,
+      title: this.title ?? null,
+      ext: this.ext ?? null,
+      formatNote: this.formatNote ?? null,
+    };
+    if (this.errorType !== undefined) json.errorType = errorTypeName(this.errorType);
+    json.timeDownload = this.timeDownload ?? null;
+    return json;
+  }
+}

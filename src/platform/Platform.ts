@@ -1,0 +1,52 @@
+import type { AdsSdk } from './ads';
+import type { AppInfo } from './appInfo';
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device';
+import type { Digests } from './digests';
+import type { DiskSpace } from './disk';
+import type { EngineChannel } from './engine';
+import type { FileCacheStorage } from './fileCache';
+import type { FirebaseService } from './firebase';
+import type { HttpClient } from './http';
+import type { UrlLauncher } from './launcher';
+import type { DebugLog } from './log';
+import type { Permissions } from './permissions';
+import type { RandomSource } from './random';
+import type { SecureStore } from './secureStore';
+import type { BuildSettings } from './settings';
+import type { FileShare } from './share';
+import type { KeyValueStore } from './store';
+import type { SystemUi } from './systemUi';
+import type { ToastOverlay } from './toast';
+import type { UmengAnalytics } from './umeng';
+import type { WebViewService } from './webview';
+
+/** Every device service the app uses, in one place that tests can swap. */
+export interface Platform {
+  settings: BuildSettings;
+  clock: Clock;
+  log: DebugLog;
+  store: KeyValueStore;
+  secureStore: SecureStore;
+  connectivity: Connectivity;
+  device: DeviceInfo;
+  appInfo: AppInfo;
+  permissions: Permissions;
+  clipboard: Clipboard;
+  share: FileShare;
+  launcher: UrlLauncher;
+  disk: DiskSpace;
+  toast: ToastOverlay;
+  random: RandomSource;
+  digests: Digests;
+  http: HttpClient;
+  firebase: FirebaseService;
+  umeng: UmengAnalytics;
+  ads: AdsSdk;
+  systemUi: SystemUi;
+  fileCache: FileCacheStorage;
+  webView: WebViewService;
+  engine: EngineChannel;
+}

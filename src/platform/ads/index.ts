@@ -1,0 +1,4 @@
+/** The mobile ads SDK: initialised at start and asked for nothing else. */
+export interface AdsSdk {
+  initialize(): Promise<void>;
+}

@@ -1,0 +1,75 @@
+/**
+ * The frames of channel "test1" on the engine's WebSocket. Each side numbers its own calls;
+ * an answer carries the number of the call it answers, so the two directions never mix.
+ */
+export interface CallFrame {
+  type: 'call';
+  id: number;
+  method: string;
+  arguments?: unknown;
+}
+
+export interface ResultFrame {
+  type: 'result';
+  id: number;
+  result: unknown;
+}
+
+export interface ErrorFrame {
+  type: 'error';
+  /** null when the frame it answers could not even be read. */
+  id: number | null;
+  code: string;
+  message: string;
+  details?: unknown;
+}
+
+export type ChannelFrame = CallFrame | ResultFrame | ErrorFrame;
+
+/** Error codes the engine answers with. */
+export const ChannelErrorCode = {
+  badFrame: 'badFrame',
+  unknownMethod: 'unknownMethod',
+  badArguments: 'badArguments',
+  unknownTask: 'unknownTask',
+  internal: 'internal',
+  /** The app side: the connection dropped or never came up. */
+  disconnected: 'disconnected',
+  unavailable: 'unavailable',
+  notImplemented: 'notImplemented',
+} as const;
+
+/** The WebSocket path on the app port; the token goes in the query. */
+export const CHANNEL_PATH = '/channel';
+
+/** Reads one frame; undefined when the text is not a well-formed frame. */
+export function parseFrame(text: string): ChannelFrame | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const frame = value as Record<string, unknown>;
+  const id = frame.id;
+  switch (frame.type) {
+    case 'call':
+      if (!Number.isSafeInteger(id) || typeof frame.method !== 'string') return undefined;
+      return { type: 'call', id: id as number, method: frame.method, arguments: frame.arguments };
+    case 'result':
+      if (!Number.isSafeInteger(id)) return undefined;
+      return { type: 'result', id: id as number, result: frame.result ?? null };
+    case 'error':
+      if (id !== null && !Number.isSafeInteger(id)) return undefined;
+      return {
+        type: 'error',
+        id: id as number | null,
+        code: typeof frame.code === 'string' ? frame.code : ChannelErrorCode.internal,
+        message: typeof frame.message === 'string' ? frame.message : '',
+        details: frame.details,
+      };
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,197 @@
+import { EngineCallError, type EngineChannel, type MethodCallHandler } from './index';
+import { engineConnection, type EngineConnection } from './connection';
+import { CHANNEL_PATH, ChannelErrorCode, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
+
+/** The part of the browser's WebSocket this channel uses (the `ws` client has the same shape). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export interface WebEngineChannelOptions {
+  createSocket?: (url: string) => SocketLike;
+  /** Pauses between reconnection attempts; the last one repeats. */
+  retryDelaysMs?: readonly number[];
+  /** How long a call made while the engine is unreachable waits for a connection. */
+  connectWaitMs?: number;
+}
+
+interface Waiting {
+  frame: CallFrame;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+const OPEN = 1;
+
+/**
+ * Channel "test1" of the browser build: a WebSocket to the engine process. It connects on first
+ * use and reconnects for good; calls made while it connects wait, and a call whose connection
+ * drops before the answer rejects with EngineCallError "disconnected".
+ */
+export class WebEngineChannel implements EngineChannel {
+  private socket: SocketLike | undefined;
+  private open = false;
+  private closed = false;
+  private nextId = 1;
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly queued: Waiting[] = [];
+  private readonly inFlight = new Map<number, Waiting>();
+  private handler: MethodCallHandler | null = null;
+  private readonly createSocket: (url: string) => SocketLike;
+  private readonly retryDelaysMs: readonly number[];
+  private readonly connectWaitMs: number;
+
+  constructor(
+    private readonly connection: EngineConnection | undefined = engineConnection(),
+    options: WebEngineChannelOptions = {},
+  ) {
+    this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
+    this.retryDelaysMs = options.retryDelaysMs ?? [250, 500, 1000, 2000, 5000];
+    this.connectWaitMs = options.connectWaitMs ?? 20_000;
+  }
+
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    if (!this.connection) {
+      return Promise.reject(new EngineCallError(ChannelErrorCode.unavailable, 'No engine in this build'));
+    }
+    if (this.closed) return Promise.reject(new EngineCallError(ChannelErrorCode.unavailable, 'The channel is closed'));
+    return new Promise<T>((resolve, reject) => {
+      const frame: CallFrame = { type: 'call', id: this.nextId++, method };
+      if (args !== undefined) frame.arguments = args;
+      const waiting: Waiting = { frame, resolve: resolve as (value: unknown) => void, reject };
+      if (this.open) {
+        this.send(waiting);
+      } else {
+        waiting.timer = setTimeout(() => {
+          const index = this.queued.indexOf(waiting);
+          if (index < 0) return;
+          this.queued.splice(index, 1);
+          reject(new EngineCallError(ChannelErrorCode.unavailable, `The engine did not answer "${method}": no connection`));
+        }, this.connectWaitMs);
+        this.queued.push(waiting);
+        this.connect();
+      }
+    });
+  }
+
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    this.handler = handler;
+    // Notices only arrive over an open connection.
+    if (handler && this.connection) this.connect();
+  }
+
+  /** Stops reconnecting and fails whatever still waits. */
+  close(): void {
+    this.closed = true;
+    clearTimeout(this.retryTimer);
+    const error = new EngineCallError(ChannelErrorCode.unavailable, 'The channel is closed');
+    for (const waiting of this.queued.splice(0)) {
+      clearTimeout(waiting.timer);
+      waiting.reject(error);
+    }
+    this.failInFlight();
+    this.socket?.close();
+    this.socket = undefined;
+  }
+
+  private connect(): void {
+    if (this.socket || this.closed || !this.connection || this.retryTimer) return;
+    const url = new URL(CHANNEL_PATH, this.connection.baseUrl);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    url.searchParams.set('token', this.connection.token);
+    let socket: SocketLike;
+    try {
+      socket = this.createSocket(url.toString());
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.open = true;
+      this.attempt = 0;
+      for (const waiting of this.queued.splice(0)) {
+        clearTimeout(waiting.timer);
+        this.send(waiting);
+      }
+    };
+    socket.onmessage = (event) => {
+      if (typeof event.data === 'string') this.receive(event.data);
+    };
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = undefined;
+      this.open = false;
+      this.failInFlight();
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed) return;
+    const delays = this.retryDelaysMs;
+    const delay = delays[Math.min(this.attempt, delays.length - 1)] ?? 1000;
+    this.attempt++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      // Reconnect only while someone needs the channel.
+      if (this.queued.length > 0 || this.handler) this.connect();
+    }, delay);
+  }
+
+  private failInFlight(): void {
+    for (const [id, waiting] of this.inFlight) {
+      this.inFlight.delete(id);
+      waiting.reject(
+        new EngineCallError(ChannelErrorCode.disconnected, `The connection to the engine dropped during "${waiting.frame.method}"`),
+      );
+    }
+  }
+
+  private send(waiting: Waiting): void {
+    this.inFlight.set(waiting.frame.id, waiting);
+    this.write(waiting.frame);
+  }
+
+  private write(frame: ChannelFrame): void {
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+  }
+
+  private receive(text: string): void {
+    const frame = parseFrame(text);
+    if (!frame) return;
+    if (frame.type === 'call') {
+      void this.answerCall(frame);
+      return;
+    }
+    if (frame.id === null) return;
+    const waiting = this.inFlight.get(frame.id);
+    if (!waiting) return;
+    this.inFlight.delete(frame.id);
+    if (frame.type === 'result') waiting.resolve(frame.result);
+    else waiting.reject(new EngineCallError(frame.code, frame.message, frame.details));
+  }
+
+  private async answerCall(frame: CallFrame): Promise<void> {
+    const handler = this.handler;
+    if (!handler) {
+      this.write({ type: 'error', id: frame.id, code: ChannelErrorCode.notImplemented, message: `No handler for "${frame.method}"` });
+      return;
+    }
+    try {
+      const result = await handler({ method: frame.method, arguments: frame.arguments });
+      this.write({ type: 'result', id: frame.id, result: result ?? null });
+    } catch (error) {
+      this.write({ type: 'error', id: frame.id, code: 'appError', message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+}

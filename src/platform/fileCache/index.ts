@@ -1,0 +1,12 @@
+/** The storage under a named HTTP file cache: one JSON index text and files of bytes. */
+export interface FileCacheStorage {
+  readIndex(cacheName: string): Promise<string | undefined>;
+  writeIndex(cacheName: string, json: string): Promise<void>;
+  readFile(cacheName: string, fileName: string): Promise<Uint8Array | undefined>;
+  writeFile(cacheName: string, fileName: string, bytes: Uint8Array): Promise<void>;
+  deleteFile(cacheName: string, fileName: string): Promise<void>;
+  /** Removes the index and every file of the cache. */
+  clear(cacheName: string): Promise<void>;
+  /** A URL an image element can show the bytes from. */
+  objectUrl(bytes: Uint8Array, contentType?: string): string;
+}

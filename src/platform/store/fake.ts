@@ -1,0 +1,46 @@
+import { isStoredValue, type KeyValueStore, type StoredValue } from './index';
+
+export type StoreCall =
+  | { method: 'load' }
+  | { method: 'set'; key: string; value: StoredValue }
+  | { method: 'remove'; key: string };
+
+/**
+ * In-memory store. `values` is the persisted container: share one map between two
+ * instances to model a restart; put a value of a wrong kind in it to model a damaged store.
+ */
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly calls: StoreCall[] = [];
+  loaded = false;
+  /** When set, writes change memory but their promise rejects with this error. */
+  failWrites: Error | undefined;
+
+  constructor(readonly values: Map<string, unknown> = new Map()) {}
+
+  async load(): Promise<void> {
+    this.calls.push({ method: 'load' });
+    this.loaded = true;
+  }
+
+  get(key: string): StoredValue | undefined {
+    const value = this.values.get(key);
+    return isStoredValue(value) ? value : undefined;
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    if (!isStoredValue(value)) throw new TypeError(`Cannot store a value of type ${typeof value} under "${key}"`);
+    this.calls.push({ method: 'set', key, value });
+    this.values.set(key, value);
+    if (this.failWrites) throw this.failWrites;
+  }
+
+  async remove(key: string): Promise<void> {
+    this.calls.push({ method: 'remove', key });
+    this.values.delete(key);
+    if (this.failWrites) throw this.failWrites;
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()].filter((key) => this.get(key) !== undefined);
+  }
+}

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDebugLog } from '../log/fake';
+import { FakeKeyValueStore } from './fake';
+import type { PreferencesBackend } from './web';
+import { WebKeyValueStore } from './web';
+
+/** Preferences over a plain map, with writes that can be held back or failed. */
+class MapPreferences implements PreferencesBackend {
+  failNext: Error | undefined;
+  constructor(readonly data = new Map<string, string>()) {}
+  async get({ key }: { key: string }) {
+    return { value: this.data.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = undefined;
+      throw error;
+    }
+    this.data.set(key, value);
+  }
+  async remove({ key }: { key: string }) {
+    this.data.delete(key);
+  }
+  async keys() {
+    return { keys: [...this.data.keys()] };
+  }
+}
+
+async function restart(backend: MapPreferences): Promise<WebKeyValueStore> {
+  const store = new WebKeyValueStore(new FakeDebugLog(), backend);
+  await store.load();
+  return store;
+}
+
+describe('WebKeyValueStore', () => {
+  it('keeps the kind of each value across a restart', async () => {
+    const backend = new MapPreferences();
+    const store = await restart(backend);
+    const values = { flag: false, text: 'true', number: 0, json: '[{"a":1}]', empty: '' };
+    await Promise.all(Object.entries(values).map(([key, value]) => store.set(key, value)));
+
+    const again = await restart(backend);
+
+    expect(Object.fromEntries(Object.keys(values).map((key) => [key, again.get(key)]))).toEqual(values);
+  });
+
+  it('reads undecodable or wrongly kinded stored values as absent', async () => {
+    const backend = new MapPreferences(
+      new Map([
+        ['plain', 'hello'],
+        ['object', '{"v":{"x":1}}'],
+        ['null', '{"v":null}'],
+        ['noEnvelope', '{"x":1}'],
+        ['good', '{"v":true}'],
+      ]),
+    );
+    const store = await restart(backend);
+
+    expect(store.keys()).toEqual(['good']);
+    expect(['plain', 'object', 'null', 'noEnvelope', 'good'].map((key) => store.get(key))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      true,
+    ]);
+  });
+
+  it('shows a write in memory at once and persists the last of several writes', async () => {
+    const backend = new MapPreferences();
+    const store = await restart(backend);
+
+    const first = store.set('k', 'one');
+    const second = store.set('k', 'two');
+    expect(store.get('k')).toBe('two');
+    await Promise.all([first, second]);
+
+    expect((await restart(backend)).get('k')).toBe('two');
+  });
+
+  it('rejects a write that could not be persisted and keeps persisting later ones', async () => {
+    const backend = new MapPreferences();
+    const store = await restart(backend);
+    backend.failNext = new Error('disk full');
+
+    await expect(store.set('a', 1)).rejects.toThrow('disk full');
+    await store.set('b', 2);
+
+    expect(store.get('a')).toBe(1);
+    expect([...(await restart(backend)).keys()]).toEqual(['b']);
+  });
+
+  it('keeps a write made while loading over the older stored value, and loads only once', async () => {
+    const backend = new MapPreferences(new Map([['k', '{"v":"old"}']]));
+    const store = new WebKeyValueStore(new FakeDebugLog(), backend);
+    const loading = store.load();
+    const write = store.set('k', 'new');
+    await Promise.all([loading, write, store.load()]);
+
+    expect(store.load()).toBe(loading);
+    expect(store.get('k')).toBe('new');
+  });
+
+  it('removes a key from memory and the backend', async () => {
+    const backend = new MapPreferences();
+    const store = await restart(backend);
+    await store.set('k', true);
+    await store.remove('k');
+
+    expect([store.get('k'), (await restart(backend)).get('k')]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('FakeKeyValueStore', () => {
+  it('persists through a shared container and reads wrong kinds as absent', async () => {
+    const container = new Map<string, unknown>([['damaged', { not: 'a value' }]]);
+    await new FakeKeyValueStore(container).set('isFirstStart', false);
+
+    const again = new FakeKeyValueStore(container);
+
+    expect([again.get('isFirstStart'), again.get('damaged'), again.keys()]).toEqual([false, undefined, ['isFirstStart']]);
+  });
+});

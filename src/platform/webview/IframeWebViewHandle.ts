@@ -1,0 +1,287 @@
+import type { EngineConnection } from '../engine/connection';
+import { HOST_SOURCE, readFrameMessage, type FrameMessage } from './frameMessages';
+import {
+  DESKTOP_USER_AGENT,
+  isHttpAddress,
+  type BackForwardItem,
+  type BackForwardList,
+  type FavIcon,
+  type WebViewHandle,
+  type WebViewOptions,
+} from './index';
+
+type Pending = { kind: 'new'; requested: string } | { kind: 'history'; index: number } | { kind: 'reload' };
+
+class DisposedError extends Error {
+  constructor() {
+    super('The web view is disposed');
+  }
+}
+
+/**
+ * A web view in an iframe. Pages come through the engine's page loader, whose frame script
+ * reports what happens in the page; this handle keeps the back-forward list itself, so the frame
+ * never adds entries to the app's own browser history.
+ */
+export class IframeWebViewHandle implements WebViewHandle {
+  private frame: HTMLIFrameElement | undefined;
+  private readonly entries: BackForwardItem[] = [];
+  private index = -1;
+  private pending: Pending | undefined;
+  /** The URL to show once a frame is attached. */
+  private waitingUrl: string | undefined;
+  private docId: string | undefined;
+  private startedSinceFrameLoad = false;
+  private icons: FavIcon[] = [];
+  private created = false;
+  private disposed = false;
+  private readonly config: string;
+  private readonly loaderOrigin: string | undefined;
+
+  constructor(
+    private readonly options: WebViewOptions,
+    private readonly connection: EngineConnection | undefined,
+    appOrigin: string = globalThis.location?.origin ?? '',
+  ) {
+    this.loaderOrigin = connection?.loaderUrl ? new URL(connection.loaderUrl).origin : undefined;
+    this.config = encodeConfig(options, appOrigin);
+  }
+
+  loadUrl(url: string): void {
+    if (this.disposed || !isHttpAddress(url)) return;
+    this.start({ kind: 'new', requested: url }, url);
+  }
+
+  async getUrl(): Promise<string | undefined> {
+    this.checkAlive();
+    return this.entries[this.index]?.url;
+  }
+
+  async copyBackForwardList(): Promise<BackForwardList> {
+    this.checkAlive();
+    return { currentIndex: this.index, list: this.entries.map((entry) => ({ ...entry })) };
+  }
+
+  async getFavicons(): Promise<FavIcon[]> {
+    this.checkAlive();
+    return this.icons.map((icon) => ({ ...icon }));
+  }
+
+  canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  canGoForward(): boolean {
+    return this.index < this.entries.length - 1;
+  }
+
+  goBack(): void {
+    if (!this.disposed && this.canGoBack()) this.start({ kind: 'history', index: this.index - 1 }, this.entries[this.index - 1].url);
+  }
+
+  goForward(): void {
+    if (!this.disposed && this.canGoForward()) this.start({ kind: 'history', index: this.index + 1 }, this.entries[this.index + 1].url);
+  }
+
+  reload(): void {
+    const current = this.entries[this.index];
+    if (!this.disposed && current) this.start({ kind: 'reload' }, current.url);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.frame) this.detach(this.frame);
+  }
+
+  attach(frame: HTMLIFrameElement): void {
+    if (this.disposed) return;
+    if (this.frame && this.frame !== frame) this.detach(this.frame);
+    this.frame = frame;
+    globalThis.addEventListener('message', this.onMessage);
+    frame.addEventListener('load', this.onFrameLoad);
+    if (!this.created) {
+      this.created = true;
+      this.options.events.onCreated(this);
+      if (this.options.initialUrl && this.index < 0 && !this.pending) this.loadUrl(this.options.initialUrl);
+    }
+    const url = this.waitingUrl ?? (this.pending ? undefined : this.entries[this.index]?.url);
+    this.waitingUrl = undefined;
+    if (url) this.navigateFrame(url);
+  }
+
+  detach(frame: HTMLIFrameElement): void {
+    if (this.frame !== frame) return;
+    globalThis.removeEventListener('message', this.onMessage);
+    frame.removeEventListener('load', this.onFrameLoad);
+    this.frame = undefined;
+    if (this.pending) this.waitingUrl = this.pendingUrl();
+  }
+
+  private checkAlive(): void {
+    if (this.disposed) throw new DisposedError();
+  }
+
+  private pendingUrl(): string | undefined {
+    const pending = this.pending;
+    if (!pending) return undefined;
+    if (pending.kind === 'new') return pending.requested;
+    return this.entries[pending.kind === 'history' ? pending.index : this.index]?.url;
+  }
+
+  private start(pending: Pending, url: string): void {
+    this.pending = pending;
+    this.options.events.onProgress(10);
+    if (this.frame) this.navigateFrame(url);
+    else this.waitingUrl = url;
+  }
+
+  /** Replaces the frame's document, so the app's own history gets no entry. */
+  private navigateFrame(url: string): void {
+    const frame = this.frame;
+    if (!frame) return;
+    const target = this.frameUrl(url);
+    this.startedSinceFrameLoad = false;
+    const view = frame.contentWindow;
+    if (view && frame.getAttribute('src')) view.location.replace(target);
+    else frame.setAttribute('src', target);
+  }
+
+  /** The loader address of a page; without an engine the page itself. */
+  private frameUrl(url: string): string {
+    const { connection } = this;
+    if (!connection?.loaderUrl || !connection.loaderToken) return url;
+    const page = new URL(url);
+    const hash = page.hash;
+    page.hash = '';
+    const target = new URL('/load', connection.loaderUrl);
+    target.searchParams.set('t', connection.loaderToken);
+    target.searchParams.set('c', this.config);
+    target.searchParams.set('u', page.toString());
+    return target.toString() + hash;
+  }
+
+  private readonly onFrameLoad = (): void => {
+    if (this.startedSinceFrameLoad || this.disposed) return;
+    // No frame script ran: the loader is unreachable, or a page script took the frame elsewhere.
+    const pending = this.pending;
+    if (pending?.kind === 'new') this.settle(pending.requested, pending.requested);
+    else if (pending) this.settle(this.pendingUrl() ?? '', '');
+    this.pending = undefined;
+    const url = this.entries[this.index]?.url ?? '';
+    this.options.events.onProgress(100);
+    this.options.events.onLoadStop(url);
+  };
+
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== this.loaderOrigin) return;
+    const message = readFrameMessage(event.data);
+    if (!message) return;
+    if (message.type === 'started') {
+      this.onStarted(message.docId, message.url, message.requestedUrl);
+      return;
+    }
+    if (message.docId !== this.docId) return;
+    this.onPageMessage(message);
+  };
+
+  private onStarted(docId: string, url: string, requestedUrl: string): void {
+    this.startedSinceFrameLoad = true;
+    this.docId = docId;
+    this.icons = [];
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending?.kind === 'new') this.settle(url, pending.requested);
+    else if (pending?.kind === 'history') {
+      this.index = pending.index;
+      this.entries[this.index].url = url;
+    } else if (pending?.kind === 'reload' || (this.entries[this.index] && this.entries[this.index].url === url)) {
+      this.entries[this.index].url = url;
+    } else {
+      this.settle(url, requestedUrl);
+    }
+    this.options.events.onProgress(30);
+    this.options.events.onUpdateVisitedHistory(url);
+  }
+
+  /** A new entry after the current one; forward entries go. */
+  private settle(url: string, originalUrl: string): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ url, originalUrl, title: '' });
+    this.index = this.entries.length - 1;
+  }
+
+  private onPageMessage(message: Exclude<FrameMessage, { type: 'started' }>): void {
+    const { events } = this.options;
+    const current = this.entries[this.index];
+    switch (message.type) {
+      case 'visited':
+        if (message.kind === 'push' || !current) this.settle(message.url, message.url);
+        else current.url = message.url;
+        events.onUpdateVisitedHistory(message.url);
+        break;
+      case 'title':
+        if (current) current.title = message.title;
+        if (message.title) events.onTitleChanged(message.title);
+        break;
+      case 'progress':
+        events.onProgress(message.value);
+        break;
+      case 'loaded':
+        events.onProgress(100);
+        events.onLoadStop(message.url);
+        break;
+      case 'icons':
+        this.icons = message.icons;
+        events.onReceivedIcons(message.icons.map((icon) => ({ ...icon })));
+        break;
+      case 'focus':
+        events.onFocusRequested?.();
+        break;
+      case 'navigate':
+        void this.decide(message.id, message.url, message.method);
+        break;
+      case 'history':
+        if (message.delta < 0) this.goBack();
+        else if (message.delta > 0) this.goForward();
+        break;
+    }
+  }
+
+  /** The app decides first; only http and https pass whatever it says. */
+  private async decide(id: number, url: string, method: 'GET' | 'POST'): Promise<void> {
+    let allow: boolean;
+    try {
+      allow = (await this.options.events.shouldOverrideUrlLoading(url)) === 'allow' && isHttpAddress(url);
+    } catch {
+      allow = false;
+    }
+    if (this.disposed) return;
+    if (method === 'GET') {
+      if (allow) this.loadUrl(url);
+      return;
+    }
+    // A form post: the frame submits it itself once allowed.
+    if (allow) {
+      this.pending = { kind: 'new', requested: url };
+      this.options.events.onProgress(10);
+    }
+    this.frame?.contentWindow?.postMessage({ source: HOST_SOURCE, type: 'decision', id, allow }, this.loaderOrigin ?? '*');
+  }
+}
+
+/** The loader configuration of this web view, base64url-encoded JSON. */
+function encodeConfig(options: WebViewOptions, appOrigin: string): string {
+  const blockers = options.contentBlockers ?? [];
+  const config: { b: string[]; h: [string, string][]; ua?: string; o: string } = {
+    b: blockers.filter((blocker) => blocker.action.type === 'BLOCK').map((blocker) => blocker.trigger.urlFilter),
+    h: blockers.flatMap((blocker) => (blocker.action.type === 'CSS_DISPLAY_NONE' ? [[blocker.trigger.urlFilter, blocker.action.selector] as [string, string]] : [])),
+    o: appOrigin,
+  };
+  const agent = options.userAgent === 'desktop' ? DESKTOP_USER_AGENT : options.userAgent;
+  if (agent && agent !== 'mobile') config.ua = agent;
+  const bytes = new TextEncoder().encode(JSON.stringify(config));
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
