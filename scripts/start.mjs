@@ -1,12 +1,21 @@
 #!/usr/bin/env node
-// Builds the app when the build is missing or older than the sources, then serves it on 127.0.0.1.
+// Builds the app when the build is missing or older than the sources, then starts the engine
+// process, which serves the app and the device endpoints on 127.0.0.1 and prints the address.
+// Flags: --port N (default 4173), --fresh-data (a new temporary data folder), --data DIR.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const args = process.argv.slice(2);
-const portArg = args.indexOf('--port');
-const port = portArg >= 0 ? Number(args[portArg + 1]) : Number(process.env.PORT ?? 4173);
+const valueOf = (flag) => {
+  const at = args.indexOf(flag);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const port = Number(valueOf('--port') ?? process.env.PORT ?? 4173);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port must be a port number, not "${valueOf('--port')}"`);
+  process.exit(2);
+}
 
 function newest(path) {
   const stat = statSync(path);
@@ -20,10 +29,15 @@ const sources = ['src', 'public', 'index.html', 'vite.config.ts'].filter(existsS
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
 if (!built || Math.max(...sources.map(newest)) > built) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  // The engine still starts: it serves the last build, or says that there is none.
+  if (result.status !== 0) console.warn(built ? 'The build failed; serving the previous build.' : 'The build failed; there is no app to serve.');
 }
 
-const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], { stdio: 'inherit' });
-console.log(`App: http://127.0.0.1:${port}/`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const engineArgs = ['--import', 'tsx', 'engine/main.ts', '--port', String(port)];
+if (args.includes('--fresh-data')) engineArgs.push('--fresh-data');
+const data = valueOf('--data');
+if (data) engineArgs.push('--data', data);
+
+const engine = spawn(process.execPath, engineArgs, { stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => engine.kill(signal));
+engine.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

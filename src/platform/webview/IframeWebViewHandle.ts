@@ -68,19 +68,28 @@ export class IframeWebViewHandle implements WebViewHandle {
   }
 
   canGoBack(): boolean {
-    return this.index > 0;
+    return this.target() > 0;
   }
 
   canGoForward(): boolean {
-    return this.index < this.entries.length - 1;
+    return this.target() < this.entries.length - 1;
   }
 
   goBack(): void {
-    if (!this.disposed && this.canGoBack()) this.start({ kind: 'history', index: this.index - 1 }, this.entries[this.index - 1].url);
+    if (!this.disposed && this.canGoBack()) this.moveTo(this.target() - 1);
   }
 
   goForward(): void {
-    if (!this.disposed && this.canGoForward()) this.start({ kind: 'history', index: this.index + 1 }, this.entries[this.index + 1].url);
+    if (!this.disposed && this.canGoForward()) this.moveTo(this.target() + 1);
+  }
+
+  /** The entry shown once a pending back or forward move lands. */
+  private target(): number {
+    return this.pending?.kind === 'history' ? this.pending.index : this.index;
+  }
+
+  private moveTo(index: number): void {
+    this.start({ kind: 'history', index }, this.entries[index].url);
   }
 
   reload(): void {

@@ -1,0 +1,244 @@
+import type { CookieStore } from '../http/CookieStore';
+import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
+import type { ErrorType } from '../tasks/TaskRecord';
+import { extractPageMedia, type MediaCandidate } from './extractPageMedia';
+import { extensionOf, fileExtension, kindOf, kindOfExtension, mediaTypeOf } from './mediaTypes';
+
+/** One downloadable format of an analysed address. */
+export interface MediaFormat {
+  id: string;
+  note: string;
+  kind: 'video' | 'audio';
+  mediaUrl: string;
+  ext: string;
+  size?: number;
+}
+
+export interface Analysis {
+  url: string;
+  title?: string;
+  thumbnail?: string;
+  duration?: number;
+  formats: MediaFormat[];
+  errorType?: ErrorType;
+}
+
+export interface AnalyzerOptions {
+  cookies?: CookieStore;
+  /** The app's locale, e.g. "en_US", sent as Accept-Language. */
+  locale?: () => string;
+  timeoutMs?: number;
+}
+
+const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+const CACHE_SIZE = 200;
+const CACHE_MS = 30 * 60 * 1000;
+const PROBES_AT_ONCE = 6;
+
+/**
+ * "loadVideoInfo": a direct media address gives one format, an HTML page the formats of its media
+ * elements and Open Graph tags. Streamed formats (HLS, DASH) are not offered by this engine.
+ */
+export class MediaAnalyzer {
+  private readonly cache = new Map<string, { analysis: Analysis; at: number }>();
+
+  constructor(private readonly options: AnalyzerOptions = {}) {}
+
+  async analyze(url: string): Promise<Analysis> {
+    const analysis = await this.run(url);
+    if (!analysis.errorType) this.remember(analysis);
+    return analysis;
+  }
+
+  /** The last successful analysis of the address, or a new one. */
+  async formatsFor(url: string): Promise<Analysis> {
+    const cached = this.cache.get(url);
+    if (cached && Date.now() - cached.at < CACHE_MS) return cached.analysis;
+    return this.analyze(url);
+  }
+
+  private remember(analysis: Analysis): void {
+    this.cache.delete(analysis.url);
+    this.cache.set(analysis.url, { analysis, at: Date.now() });
+    if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value!);
+  }
+
+  private headers(extra: Record<string, string> = {}): Record<string, string> {
+    const locale = this.options.locale?.() ?? 'en_US';
+    const tag = locale.replace('_', '-');
+    const language = tag.split('-')[0];
+    return { 'Accept-Language': tag === language ? tag : `${tag},${language};q=0.9`, ...extra };
+  }
+
+  private async run(url: string): Promise<Analysis> {
+    if (!isHttpUrl(url)) return { url, formats: [], errorType: 'parseError' };
+    if (kindOfExtension(extensionOf(url)) === 'stream') return { url, formats: [], errorType: 'unsupported' };
+    let response: Response;
+    let finalUrl: string;
+    try {
+      ({ response, url: finalUrl } = await fetchFollowing(url, {
+        headers: this.headers({ Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }),
+        cookies: this.options.cookies,
+        timeoutMs: this.options.timeoutMs ?? 15_000,
+        // The body too must arrive in time.
+        signal: AbortSignal.timeout(2 * (this.options.timeoutMs ?? 15_000)),
+      }));
+    } catch {
+      return { url, formats: [], errorType: 'parseError' };
+    }
+    if (response.status === 401 || response.status === 403) {
+      await response.body?.cancel().catch(() => undefined);
+      return { url, formats: [], errorType: 'needLogin' };
+    }
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      return { url, formats: [], errorType: 'parseError' };
+    }
+    const contentType = response.headers.get('content-type');
+    const kind = kindOf(finalUrl, contentType);
+    if (kind === 'video' || kind === 'audio') {
+      await response.body?.cancel().catch(() => undefined);
+      const size = numberHeader(response.headers.get('content-length'));
+      const ext = fileExtension(finalUrl, contentType, kind);
+      const format: MediaFormat = { id: `${kind[0]}0`, note: noteFor({ url: finalUrl, kind }, ext), kind, mediaUrl: finalUrl, ext };
+      if (size !== undefined) format.size = size;
+      return { url, title: titleFromUrl(finalUrl, response.headers.get('content-disposition')), formats: [format] };
+    }
+    if (kind !== 'html') {
+      await response.body?.cancel().catch(() => undefined);
+      return { url, formats: [], errorType: 'unsupported' };
+    }
+    let html: string;
+    try {
+      html = decode(await readLimited(response, MAX_PAGE_BYTES), contentType);
+    } catch {
+      return { url, formats: [], errorType: 'parseError' };
+    }
+    const page = extractPageMedia(html, finalUrl);
+    const analysis: Analysis = { url, formats: [] };
+    if (page.title) analysis.title = page.title;
+    if (page.thumbnail) analysis.thumbnail = page.thumbnail;
+    if (page.duration !== undefined) analysis.duration = page.duration;
+    analysis.formats = await this.probeAll(page.candidates, finalUrl);
+    if (analysis.formats.length === 0) analysis.errorType = 'unsupported';
+    return analysis;
+  }
+
+  /** Checks each candidate (type, size) and keeps the downloadable ones, best first. */
+  private async probeAll(candidates: MediaCandidate[], pageUrl: string): Promise<MediaFormat[]> {
+    const probed: (MediaFormat | undefined)[] = new Array(candidates.length);
+    let next = 0;
+    const worker = async () => {
+      while (next < candidates.length) {
+        const index = next++;
+        probed[index] = await this.probe(candidates[index], pageUrl);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PROBES_AT_ONCE, candidates.length) }, worker));
+    const kept = candidates.flatMap((candidate, index) => (probed[index] ? [{ candidate, format: probed[index]! }] : []));
+    const videos = kept.filter(({ format }) => format.kind === 'video').sort((a, b) => (b.candidate.height ?? 0) - (a.candidate.height ?? 0));
+    const audios = kept.filter(({ format }) => format.kind === 'audio').sort((a, b) => (b.candidate.bitrate ?? 0) - (a.candidate.bitrate ?? 0));
+    const used = new Set<string>();
+    return [...videos, ...audios].map(({ format }, index) => {
+      let note = format.note;
+      if (used.has(note)) note = `${note} ${format.ext.slice(1)}`;
+      for (let n = 2; used.has(note); n++) note = `${format.note} ${n}`;
+      used.add(note);
+      return { ...format, note, id: `${format.kind[0]}${index}` };
+    });
+  }
+
+  private async probe(candidate: MediaCandidate, pageUrl: string): Promise<MediaFormat | undefined> {
+    const found = await this.probeFile(candidate.url, this.headers({ Referer: pageUrl, 'Accept-Encoding': 'identity' }));
+    if (!found) return undefined;
+    const kind = kindOf(found.url, found.contentType ?? candidate.type);
+    if (kind === 'html' || kind === 'stream') return undefined;
+    const mediaKind = kind === 'video' || kind === 'audio' ? kind : candidate.kind;
+    const ext = fileExtension(found.url, mediaTypeOf(found.contentType) || candidate.type, mediaKind);
+    const format: MediaFormat = { id: '', note: noteFor({ ...candidate, kind: mediaKind }, ext), kind: mediaKind, mediaUrl: candidate.url, ext };
+    if (found.size !== undefined) format.size = found.size;
+    return format;
+  }
+
+  /** Type and size of a file: HEAD, or the first byte when HEAD says too little. */
+  private async probeFile(url: string, headers: Record<string, string>): Promise<{ url: string; contentType: string | null; size?: number } | undefined> {
+    const options = { cookies: this.options.cookies, timeoutMs: 8000 };
+    try {
+      const head = await fetchFollowing(url, { ...options, method: 'HEAD', headers });
+      const size = head.response.ok ? numberHeader(head.response.headers.get('content-length')) : undefined;
+      if (head.response.ok && size !== undefined) return { url: head.url, contentType: head.response.headers.get('content-type'), size };
+      const ranged = await fetchFollowing(url, { ...options, headers: { ...headers, Range: 'bytes=0-0' } });
+      await ranged.response.body?.cancel().catch(() => undefined);
+      if (!ranged.response.ok) return undefined;
+      const total =
+        ranged.response.status === 206
+          ? numberHeader(/\/(\d+)\s*$/.exec(ranged.response.headers.get('content-range') ?? '')?.[1])
+          : numberHeader(ranged.response.headers.get('content-length'));
+      return { url: ranged.url, contentType: ranged.response.headers.get('content-type'), size: total };
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * The format note: a video height as "720p", an audio bit rate as "128k", else the page's own
+ * quality word, else the file type. Video notes always hold a lower-case "p", which is how the
+ * app tells video formats apart.
+ */
+export function noteFor(candidate: Pick<MediaCandidate, 'kind' | 'height' | 'bitrate' | 'label' | 'url'>, ext: string): string {
+  const type = ext.replace(/^\./, '') || (candidate.kind === 'audio' ? 'mp3' : 'mp4');
+  if (candidate.kind === 'video') {
+    if (candidate.height) return `${candidate.height}p`;
+    if (candidate.label?.includes('p')) return candidate.label;
+    return type.includes('p') ? type : `${type} playback`;
+  }
+  if (candidate.bitrate) return `${candidate.bitrate}k`;
+  return candidate.label ?? type;
+}
+
+/** The description as the app reads it (a `VideoInfo`). */
+export function videoInfoJson(analysis: Analysis): Record<string, unknown> {
+  const format = (f: MediaFormat) => ({ fileSize: f.size ?? null, format_note: f.note, format_id: f.id });
+  const json: Record<string, unknown> = {};
+  if (!analysis.errorType) json.audioFormatUIList = analysis.formats.filter((f) => f.kind === 'audio').map(format);
+  json.downloadUrl = analysis.url;
+  json.thumbnail = analysis.thumbnail ?? null;
+  json.title = analysis.title ?? null;
+  json.duration = analysis.duration ?? null;
+  if (!analysis.errorType) json.videoFormatUIList = analysis.formats.filter((f) => f.kind === 'video').map(format);
+  if (analysis.errorType) json.errorType = analysis.errorType;
+  return json;
+}
+
+function numberHeader(value: string | null | undefined): number | undefined {
+  if (!value || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value);
+}
+
+/** Decodes a page by its declared charset (header, then meta), UTF-8 otherwise. */
+export function decode(bytes: Uint8Array, contentType: string | null): string {
+  const declared =
+    /charset=["']?([\w-]+)/i.exec(contentType ?? '')?.[1] ??
+    /<meta[^>]+charset=["']?([\w-]+)/i.exec(Buffer.from(bytes.subarray(0, 2048)).toString('latin1'))?.[1];
+  try {
+    return new TextDecoder(declared ?? 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+/** A title for a bare file: its name from Content-Disposition or the address, without extension. */
+export function titleFromUrl(url: string, disposition: string | null): string | undefined {
+  const star = /filename\*\s*=\s*UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
+  const plain = /filename\s*=\s*"?([^";]+)"?/i.exec(disposition ?? '')?.[1];
+  let name: string | undefined;
+  try {
+    name = star ? decodeURIComponent(star) : plain;
+    name ??= decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+  } catch {
+    name = plain;
+  }
+  const stem = name?.replace(/\.[A-Za-z0-9]{1,5}$/, '').trim();
+  return stem ? stem : undefined;
+}

@@ -1,0 +1,93 @@
+import type { WebSocket } from 'ws';
+import { ChannelErrorCode, parseFrame, type CallFrame, type ChannelFrame } from '../../src/platform/engine/protocol';
+import type { EngineLog } from '../log';
+import { ChannelError } from './ChannelError';
+
+export type MethodHandler = (args: unknown) => unknown;
+
+/** One app connection: answers its calls and makes the engine's calls into it. */
+export class ChannelPeer {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
+  private closed = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly methods: (method: string) => MethodHandler | undefined,
+    private readonly log: EngineLog,
+  ) {
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) this.write({ type: 'error', id: null, code: ChannelErrorCode.badFrame, message: 'Frames are JSON text' });
+      else this.receive(data.toString());
+    });
+    socket.on('close', () => this.onClose());
+    socket.on('error', () => undefined);
+  }
+
+  /** Calls a method of the app and resolves with its answer. */
+  call(method: string, args?: unknown): Promise<unknown> {
+    if (this.closed) return Promise.reject(new ChannelError(ChannelErrorCode.disconnected, 'The app is gone'));
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      this.write({ type: 'call', id, method, arguments: args ?? null });
+    });
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private receive(text: string): void {
+    const frame = parseFrame(text);
+    if (!frame) {
+      this.write({ type: 'error', id: null, code: ChannelErrorCode.badFrame, message: 'Not a channel frame' });
+      return;
+    }
+    if (frame.type === 'call') {
+      void this.answer(frame);
+      return;
+    }
+    const waiting = frame.id === null ? undefined : this.pending.get(frame.id);
+    if (!waiting || frame.id === null) return;
+    this.pending.delete(frame.id);
+    if (frame.type === 'result') waiting.resolve(frame.result);
+    else waiting.reject(new ChannelError(frame.code, frame.message, frame.details));
+  }
+
+  private async answer(frame: CallFrame): Promise<void> {
+    const handler = this.methods(frame.method);
+    if (!handler) {
+      this.write({ type: 'error', id: frame.id, code: ChannelErrorCode.unknownMethod, message: `Unknown method "${frame.method}"` });
+      return;
+    }
+    try {
+      const result = await handler(frame.arguments);
+      this.write({ type: 'result', id: frame.id, result: result ?? null });
+    } catch (error) {
+      if (error instanceof ChannelError) {
+        this.write({ type: 'error', id: frame.id, code: error.code, message: error.message, details: error.details });
+      } else {
+        this.log.error(`"${frame.method}" failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        this.write({ type: 'error', id: frame.id, code: ChannelErrorCode.internal, message: `"${frame.method}" failed` });
+      }
+    }
+  }
+
+  private write(frame: ChannelFrame): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(JSON.stringify(frame));
+  }
+
+  private onClose(): void {
+    this.closed = true;
+    for (const waiting of this.pending.values()) {
+      waiting.reject(new ChannelError(ChannelErrorCode.disconnected, 'The app disconnected'));
+    }
+    this.pending.clear();
+  }
+}

@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { EngineCallError } from '../../src/platform/engine';
+import { startTestEngine, TestApp, until, type EngineFixture } from '../test/TestApp';
+import { TestSite } from '../test/TestSite';
+
+let fixture: EngineFixture;
+let site: TestSite;
+
+beforeAll(async () => {
+  site = await new TestSite().start();
+  fixture = await startTestEngine();
+});
+afterAll(async () => {
+  await fixture.dispose();
+  await site.stop();
+});
+
+function channelUrl(token: string): string {
+  return `${fixture.engine.appUrl.replace('http', 'ws')}/channel?token=${token}`;
+}
+
+/** Opens a raw socket; resolves with the socket or the refusal's status. */
+function rawConnect(token: string, origin?: string): Promise<WebSocket | number> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(channelUrl(token), origin ? { origin } : {});
+    socket.on('open', () => resolve(socket));
+    socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    socket.on('error', () => resolve(-1));
+  });
+}
+
+describe('who may connect', () => {
+  it('lets only the app origin with the run token in', async () => {
+    const { appUrl, token, loaderUrl } = fixture.engine;
+    const cases = [
+      { name: 'app origin and token', token, origin: appUrl },
+      { name: 'localhost spelling of the app origin', token, origin: appUrl.replace('127.0.0.1', 'localhost') },
+      { name: 'wrong token', token: 'x'.repeat(token.length), origin: appUrl },
+      { name: 'no token', token: '', origin: appUrl },
+      { name: 'page loader origin', token, origin: loaderUrl },
+      { name: 'foreign origin', token, origin: 'http://evil.example' },
+      { name: 'no origin', token, origin: undefined },
+    ];
+    const outcomes: Record<string, string> = {};
+    for (const { name, token: given, origin } of cases) {
+      const result = await rawConnect(given, origin);
+      outcomes[name] = typeof result === 'number' ? `refused ${result}` : 'open';
+      if (typeof result !== 'number') result.close();
+    }
+    expect(outcomes).toEqual({
+      'app origin and token': 'open',
+      'localhost spelling of the app origin': 'open',
+      'wrong token': 'refused 403',
+      'no token': 'refused 403',
+      'page loader origin': 'refused 403',
+      'foreign origin': 'refused 403',
+      'no origin': 'refused 403',
+    });
+  });
+});
+
+describe('engine to app', () => {
+  it('asks the locale on connecting, announces both lists, and uses the locale for its requests', async () => {
+    const app = new TestApp(fixture.engine);
+    app.locale = 'de_DE';
+    await app.call('getVideoTaskListDownloading');
+    await until(() => app.notices.some((call) => call.method === 'onTaskChange'));
+    expect(app.notices.slice(0, 2)).toEqual([{ method: 'getLocale', arguments: null }, { method: 'onTaskChange', arguments: 0 }]);
+    await app.call('loadVideoInfo', site.url('/plain.html'));
+    expect(site.requestsFor('/plain.html').at(-1)?.acceptLanguage).toBe('de-DE,de;q=0.9');
+    app.close();
+  });
+});
+
+describe('bad input', () => {
+  it('answers every malformed call with an error and keeps serving', async () => {
+    const app = new TestApp(fixture.engine);
+    const cases: [string, unknown][] = [
+      ['noSuchMethod', null],
+      ['startTask', 'x'],
+      ['startTask', [true]],
+      ['startTask', [1, []]],
+      ['startTask', [false, [1]]],
+      ['stopTask', { ids: [] }],
+      ['deleteTask', 'abc'],
+      ['setTaskRead', [null]],
+      ['startTask', [true, ['no-such-task']]],
+      ['stopTask', ['no-such-task']],
+      ['deleteTask', ['no-such-task']],
+      ['addTaskWithFormat', { url: 1, formatNote: '720p', title: 't' }],
+      ['addTaskWithFormat', { url: 'file:///etc/passwd', formatNote: '720p', title: 't' }],
+      ['addTaskWithFormat', ['http://a', '720p', 't']],
+      ['loadVideoInfo', 42],
+      ['loadVideoInfo', { url: 'http://a' }],
+      ['login', { account: 'a@b.c' }],
+      ['authSendEmailCode', 'a@b.c'],
+      ['authGoogleSocialInfo', null],
+    ];
+    const codes: string[] = [];
+    for (const [method, args] of cases) {
+      const error = await app.call(method, args).then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      codes.push(error instanceof EngineCallError ? `${method}: ${error.code}` : `${method}: answered`);
+    }
+    expect(codes).toEqual([
+      'noSuchMethod: unknownMethod',
+      ...cases.slice(1, 8).map(([method]) => `${method}: badArguments`),
+      'startTask: unknownTask',
+      'stopTask: unknownTask',
+      'deleteTask: unknownTask',
+      ...cases.slice(11).map(([method]) => `${method}: badArguments`),
+    ]);
+    expect(await app.call('getVideoTaskListDownloading')).toBe('[]');
+    app.close();
+  });
+
+  it('answers frames that are not calls with badFrame and stays open', async () => {
+    const socket = (await rawConnect(fixture.engine.token, fixture.engine.appUrl)) as WebSocket;
+    const answers: unknown[] = [];
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString());
+      if (frame.type !== 'call') answers.push(frame);
+    });
+    for (const garbage of ['not json', '[]', '{"type":"call","id":"1","method":"x"}', '{"type":"call","id":1}', '{}']) socket.send(garbage);
+    socket.send(Buffer.from([1, 2, 3]), { binary: true });
+    socket.send(JSON.stringify({ type: 'call', id: 7, method: 'getDownloadPath' }));
+    await until(() => answers.length === 7);
+    expect(answers.slice(0, 6).every((frame) => (frame as { code: string; id: unknown }).code === 'badFrame')).toBe(true);
+    expect(answers[6]).toEqual({ type: 'result', id: 7, result: `${fixture.engine.downloadFolder}` });
+    socket.close();
+  });
+});
+
+describe('the app side of the channel', () => {
+  it('rejects a call whose connection drops, then reconnects to the restarted engine and serves calls made meanwhile', async () => {
+    let release: () => void = () => undefined;
+    site.route('/hanging.html', (_request, response) => {
+      release = () => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>late</title>');
+    });
+    const app = new TestApp(fixture.engine);
+    await app.call('getDownloadPath');
+    const port = Number(new URL(fixture.engine.appUrl).port);
+    const hanging = app.call('loadVideoInfo', site.url('/hanging.html'));
+    await until(() => site.requestsFor('/hanging.html').length > 0);
+    // A restart keeps the token only when it is given (as the dev script does).
+    const restarted = fixture.restart({ port, token: fixture.engine.token });
+    const error = await hanging.catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(EngineCallError);
+    expect((error as EngineCallError).code).toBe('disconnected');
+    const later = app.call<string>('getDownloadPath');
+    release();
+    await restarted;
+    expect(await later).toBe(fixture.engine.downloadFolder);
+    app.close();
+  });
+});

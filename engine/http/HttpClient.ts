@@ -1,0 +1,98 @@
+import type { CookieStore } from './CookieStore';
+
+export const MOBILE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
+
+export interface FetchOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array | string;
+  signal?: AbortSignal;
+  /** Sent and stored per hop when given. */
+  cookies?: CookieStore;
+  /** Until the response headers arrive. */
+  timeoutMs?: number;
+  maxRedirects?: number;
+}
+
+export interface FetchResult {
+  response: Response;
+  /** The address after redirects. */
+  url: string;
+}
+
+export class HttpError extends Error {}
+
+export function isHttpUrl(text: string): boolean {
+  if (!URL.canParse(text)) return false;
+  const { protocol } = new URL(text);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+/**
+ * fetch with redirects followed by hand, so every hop gets its own cookies and only http and
+ * https hops are taken.
+ */
+export async function fetchFollowing(url: string, options: FetchOptions = {}): Promise<FetchResult> {
+  let current = url;
+  let method = (options.method ?? 'GET').toUpperCase();
+  let body = options.body;
+  const extraHeaders = { ...options.headers };
+  const maxRedirects = options.maxRedirects ?? 10;
+  for (let hop = 0; ; hop++) {
+    if (!isHttpUrl(current)) throw new HttpError(`Only http and https addresses can be fetched: ${current}`);
+    const headers: Record<string, string> = { 'User-Agent': MOBILE_USER_AGENT, ...extraHeaders };
+    if (options.cookies) {
+      const cookie = await options.cookies.cookieHeader(current);
+      if (cookie) headers.Cookie = cookie;
+    }
+    const response = await fetchWithTimeout(current, { method, headers, body: body as BodyInit | undefined, redirect: 'manual' }, options);
+    if (options.cookies) await options.cookies.store(current, response.headers.getSetCookie());
+    const location = response.headers.get('location');
+    if (![301, 302, 303, 307, 308].includes(response.status) || !location) return { response, url: current };
+    await response.body?.cancel().catch(() => undefined);
+    if (hop >= maxRedirects) throw new HttpError(`Too many redirects from ${url}`);
+    current = new URL(location, current).toString();
+    if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+      method = 'GET';
+      body = undefined;
+      for (const name of Object.keys(extraHeaders)) if (name.toLowerCase() === 'content-type') delete extraHeaders[name];
+    }
+  }
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOptions): Promise<Response> {
+  const controller = new AbortController();
+  const onAbort = () => controller.abort(options.signal?.reason);
+  if (options.signal?.aborted) onAbort();
+  options.signal?.addEventListener('abort', onAbort, { once: true });
+  const timer = setTimeout(() => controller.abort(new HttpError(`No answer from ${url}`)), options.timeoutMs ?? 20_000);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    if (controller.signal.aborted && controller.signal.reason instanceof HttpError) throw controller.signal.reason;
+    throw error;
+  } finally {
+    // Only the wait for the headers is timed; the caller's signal still ends the body.
+    clearTimeout(timer);
+  }
+}
+
+/** Reads a body up to `limit` bytes; the rest is not fetched. */
+export async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  if (!response.body) return new Uint8Array();
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+    if (size >= limit) {
+      await reader.cancel().catch(() => undefined);
+      break;
+    }
+  }
+  return Buffer.concat(chunks);
+}

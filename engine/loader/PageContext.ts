@@ -1,0 +1,44 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { compilePatterns, type LoaderConfig } from './loaderConfig';
+
+const FRAME_SCRIPT = readFileSync(new URL('./frameScript.js', import.meta.url), 'utf8').trim().replace(/;\s*$/, '');
+
+/** The facts one served page needs. */
+export class PageContext {
+  readonly blocked: RegExp[];
+  private readonly hidden: { pattern: RegExp; selector: string }[];
+
+  constructor(
+    readonly config: LoaderConfig,
+    private readonly encodedConfig: string,
+    private readonly requestedUrl: string,
+    private readonly token: string,
+    private readonly loaderOrigin: string,
+  ) {
+    this.blocked = compilePatterns(config.b);
+    this.hidden = config.h.flatMap(([filter, selector]) => compilePatterns([filter]).map((pattern) => ({ pattern, selector })));
+  }
+
+  hiddenFor(pageUrl: string): string[] {
+    return this.hidden.filter(({ pattern }) => pattern.test(pageUrl)).map(({ selector }) => selector);
+  }
+
+  script(pageUrl: string, status: number, extra: { refresh?: { delay: number; url: string } }): string {
+    const settings = {
+      appOrigin: this.config.o,
+      loaderOrigin: this.loaderOrigin,
+      token: this.token,
+      cfg: this.encodedConfig,
+      pageUrl,
+      requestedUrl: this.requestedUrl,
+      status,
+      docId: randomUUID(),
+      blocked: this.config.b,
+      userAgent: this.config.ua ?? null,
+      refresh: extra.refresh ?? null,
+    };
+    const json = JSON.stringify(settings).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+    return `${FRAME_SCRIPT}(${json});`;
+  }
+}

@@ -1,0 +1,49 @@
+/** What a web view asks of the loader for all its pages; travels base64url-encoded in `c`. */
+export interface LoaderConfig {
+  /** URL patterns (regular expressions, any case) of blocked resources. */
+  b: string[];
+  /** [page URL pattern, CSS selector] pairs: matching elements are hidden on matching pages. */
+  h: [string, string][];
+  /** A user agent to send instead of the browser's own. */
+  ua?: string;
+  /** The app origin that embeds the web view. */
+  o: string;
+}
+
+export function encodeLoaderConfig(config: LoaderConfig): string {
+  return Buffer.from(JSON.stringify(config)).toString('base64url');
+}
+
+/** Undefined when the text is not a configuration. */
+export function decodeLoaderConfig(text: string | null): LoaderConfig | undefined {
+  if (!text) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  const { b, h, ua, o } = value as Record<string, unknown>;
+  if (typeof o !== 'string') return undefined;
+  const config: LoaderConfig = {
+    b: Array.isArray(b) ? b.filter((item): item is string => typeof item === 'string') : [],
+    h: Array.isArray(h)
+      ? h.filter((pair): pair is [string, string] => Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string')
+      : [],
+    o,
+  };
+  if (typeof ua === 'string' && ua.trim() && !/[\r\n]/.test(ua)) config.ua = ua;
+  return config;
+}
+
+/** Compiles patterns; invalid ones match nothing. */
+export function compilePatterns(patterns: readonly string[]): RegExp[] {
+  return patterns.flatMap((pattern) => {
+    try {
+      return [new RegExp(pattern, 'i')];
+    } catch {
+      return [];
+    }
+  });
+}

@@ -1,0 +1,30 @@
+/** The engine's log; verification codes are written here since this build sends no mail. */
+export interface EngineLog {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+function stamp(): string {
+  return new Date().toISOString();
+}
+
+export const consoleLog: EngineLog = {
+  info: (message) => console.log(`${stamp()} ${message}`),
+  warn: (message) => console.warn(`${stamp()} warn ${message}`),
+  error: (message) => console.error(`${stamp()} error ${message}`),
+};
+
+/** Keeps the lines in memory; tests read verification codes from it. */
+export class MemoryLog implements EngineLog {
+  readonly lines: string[] = [];
+  info(message: string): void {
+    this.lines.push(message);
+  }
+  warn(message: string): void {
+    this.lines.push(`warn ${message}`);
+  }
+  error(message: string): void {
+    this.lines.push(`error ${message}`);
+  }
+}

@@ -1,0 +1,115 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConnection } from '../../src/platform/engine/connection';
+import { startTestEngine, type EngineFixture } from '../test/TestApp';
+import { TestSite } from '../test/TestSite';
+
+let fixture: EngineFixture;
+let site: TestSite;
+const devOrigin = 'http://127.0.0.1:5999';
+
+beforeAll(async () => {
+  site = await new TestSite().start();
+  fixture = await startTestEngine({ extraOrigins: [devOrigin] });
+  const appDir = join(fixture.dataDir, 'app');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><title>App</title></head><body></body></html>');
+  writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  await fixture.restart({ appDir });
+});
+afterAll(async () => {
+  await fixture.dispose();
+  await site.stop();
+});
+
+/** A raw request, so that Host and Origin can be anything. */
+function raw(path: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  const { port } = new URL(fixture.engine.appUrl);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers: { Host: `127.0.0.1:${port}`, ...headers } }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const token = () => fixture.engine.token;
+const json = (text: string) => JSON.parse(text);
+
+describe('the app port', () => {
+  it('serves the app with the engine meta tag and keeps it from being framed', async () => {
+    const { appUrl, loaderUrl, loaderToken } = fixture.engine;
+    for (const path of ['/', '/some/route']) {
+      const page = await raw(path);
+      const meta = /<meta name="engine" content="([^"]+)">/.exec(page.body)?.[1] ?? '';
+      const content = meta.replace(/&#(\d+);/g, (_m, code) => String.fromCharCode(Number(code)));
+      expect(readConnection(content)).toEqual({ baseUrl: appUrl, token: token(), loaderUrl, loaderToken });
+      expect([page.headers['x-frame-options'], page.headers['cache-control']]).toEqual(['DENY', 'no-store']);
+    }
+    expect((await raw('/assets/main.js')).body).toBe('console.log(1)');
+    const refused = await Promise.all([
+      raw('/assets/missing.js'),
+      raw('/%2e%2e/engine.sqlite'),
+      raw('/..%2fengine.sqlite'),
+      raw('/', { Host: 'evil.example:80' }),
+    ]);
+    expect(refused.map((answer) => [answer.status, answer.body.includes('SQLite')])).toEqual([
+      [404, false],
+      [404, false],
+      [404, false],
+      [421, false],
+    ]);
+  });
+
+  it('guards the device endpoints with the token and the origin', async () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['no token', {}, 401],
+      ['wrong token', { 'X-Engine-Token': 'nope' }, 401],
+      ['token in the header', { 'X-Engine-Token': token() }, 200],
+      ['foreign origin', { 'X-Engine-Token': token(), Origin: 'http://evil.example' }, 403],
+      ['loader origin', { 'X-Engine-Token': token(), Origin: fixture.engine.loaderUrl }, 403],
+      ['app origin', { 'X-Engine-Token': token(), Origin: fixture.engine.appUrl }, 200],
+      ['dev origin', { 'X-Engine-Token': token(), Origin: devOrigin }, 200],
+    ];
+    const statuses = await Promise.all(cases.map(([, headers]) => raw('/device/disk', headers).then((answer) => answer.status)));
+    expect(statuses).toEqual(cases.map(([, , status]) => status));
+    const preflight = await raw('/device/http', { Origin: devOrigin, 'Access-Control-Request-Method': 'POST' }, 'OPTIONS');
+    expect([preflight.status, preflight.headers['access-control-allow-origin']]).toEqual([204, devOrigin]);
+    const disk = json((await raw(`/device/disk?token=${token()}`)).body);
+    expect(disk.total).toBeGreaterThan(0);
+    expect(disk.free).toBeGreaterThanOrEqual(0);
+  });
+
+  it('relays HTTP requests and reports what cannot be relayed', async () => {
+    site.route('/echo', async (req, response) => {
+      let body = '';
+      for await (const chunk of req) body += chunk;
+      response.writeHead(201, { 'Content-Type': 'text/plain', 'X-Seen': `${req.method} ${req.headers['x-sign'] ?? ''}` }).end(`got ${body}`);
+    });
+    const relay = (body: unknown) =>
+      raw('/device/http', { 'X-Engine-Token': token(), 'Content-Type': 'application/json' }, 'POST', typeof body === 'string' ? body : JSON.stringify(body));
+    const posted = json((await relay({ method: 'POST', url: site.url('/echo'), headers: { 'X-Sign': 'abc', 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' })).body);
+    expect([posted.status, posted.headers['x-seen'], Buffer.from(posted.bodyBase64, 'base64').toString()]).toEqual([201, 'POST abc', 'got a=1']);
+    const got = json((await relay({ method: 'GET', url: site.url('/media/clip_480p.mp4'), headers: {} })).body);
+    expect([got.status, Buffer.from(got.bodyBase64, 'base64').length]).toEqual([200, 50_000]);
+    const failures = await Promise.all([
+      relay('not json'),
+      relay({ method: 'PUT', url: site.url('/echo'), headers: {} }),
+      relay({ method: 'GET', url: 'file:///etc/passwd', headers: {} }),
+      relay({ method: 'GET', url: site.url('/echo'), headers: { 'X-Bad': 'a\r\nb' } }),
+      relay({ method: 'GET', url: 'http://127.0.0.1:1/', headers: {} }),
+    ]);
+    expect(failures.map((answer) => [answer.status, typeof json(answer.body).error])).toEqual([
+      [400, 'string'],
+      [400, 'string'],
+      [400, 'string'],
+      [400, 'string'],
+      [502, 'string'],
+    ]);
+  });
+});

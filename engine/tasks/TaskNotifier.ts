@@ -1,0 +1,49 @@
+export type TaskList = 'running' | 'finished';
+
+/**
+ * Throttles "onTaskChange": each list is announced at most once per interval (four times a second
+ * by default); changes to both lists that fall due together go out as one notice 0.
+ */
+export class TaskNotifier {
+  private readonly pending = new Set<TaskList>();
+  private readonly lastSent: Record<TaskList, number> = { running: -Infinity, finished: -Infinity };
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly send: (which: 0 | 1 | 2) => void,
+    private readonly intervalMs = 250,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  changed(...lists: TaskList[]): void {
+    for (const list of lists) this.pending.add(list);
+    this.schedule();
+  }
+
+  /** Stops the timer; whatever is pending is dropped. */
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.pending.clear();
+  }
+
+  private schedule(): void {
+    if (this.timer || this.pending.size === 0) return;
+    const due = Math.max(...[...this.pending].map((list) => this.lastSent[list] + this.intervalMs));
+    this.timer = setTimeout(() => this.flush(), Math.max(0, due - this.now()));
+  }
+
+  private flush(): void {
+    this.timer = undefined;
+    const now = this.now();
+    const ready = [...this.pending].filter((list) => this.lastSent[list] + this.intervalMs <= now);
+    for (const list of ready) {
+      this.pending.delete(list);
+      this.lastSent[list] = now;
+    }
+    if (ready.length === 2) this.send(0);
+    else if (ready[0] === 'running') this.send(1);
+    else if (ready[0] === 'finished') this.send(2);
+    this.schedule();
+  }
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { safeFileStem, uniqueFilePath } from './fileNames';
+
+describe('file names from titles', () => {
+  it('removes separators, "..", control and reserved characters and device names', () => {
+    const cases: [string | undefined, string][] = [
+      ['Holiday clip', 'Holiday clip'],
+      ['../../etc/passwd', 'etc passwd'],
+      ['..\\..\\Windows\\system32', 'Windows system32'],
+      ['a/b\\c:d*e?f"g<h>i|j', 'a b c d e f g h i j'],
+      ['line\nbreak\ttab\u0000nul\u007f', 'line break tab nul'],
+      ['...hidden', 'hidden'],
+      ['trailing dots...', 'trailing dots'],
+      ['CON', 'download'],
+      ['lpt1.txt', 'download'],
+      ['Console', 'Console'],
+      ['', 'download'],
+      ['   ', 'download'],
+      [undefined, 'download'],
+      ['..', 'download'],
+      ['日本語のタイトル', '日本語のタイトル'],
+      ['x'.repeat(300), 'x'.repeat(150)],
+      ['é'.repeat(100), 'é'.repeat(75)],
+    ];
+    expect(cases.map(([title]) => safeFileStem(title))).toEqual(cases.map(([, stem]) => stem));
+  });
+
+  it('numbers names that are taken and never leaves the folder', () => {
+    const taken = new Set(['/d/a.mp4', '/d/a (2).mp4']);
+    expect(uniqueFilePath('/d', 'a', '.mp4', (path) => taken.has(path))).toBe('/d/a (3).mp4');
+    expect(uniqueFilePath('/d', 'a', '.MP4', () => false)).toBe('/d/a.mp4');
+    expect(uniqueFilePath('/d', 'a', '/../../x', () => false)).toBe('/d/a');
+  });
+});

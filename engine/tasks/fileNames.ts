@@ -1,0 +1,52 @@
+import { existsSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+
+const RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
+const MAX_NAME_BYTES = 150;
+
+/**
+ * A file name made from a title: no path separators, "..", control characters, characters that
+ * some file systems refuse, or reserved device names; never empty, never too long.
+ */
+export function safeFileStem(title: string | undefined, fallback = 'download'): string {
+  let stem = (title ?? '')
+    .normalize('NFC')
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what goes
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
+    .replace(/[/\\<>:"|?*]/g, ' ')
+    .replace(/\.{2,}/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^[.\s]+|[.\s]+$/g, '');
+  stem = cutToBytes(stem, MAX_NAME_BYTES).replace(/[.\s]+$/g, '');
+  const device = stem.split('.')[0].trim();
+  if (!stem || RESERVED.test(device)) return fallback;
+  return stem;
+}
+
+/** A path for a new file inside the folder that no existing file has; "name (2).ext" and so on. */
+export function uniqueFilePath(folder: string, stem: string, ext: string, taken: (path: string) => boolean = existsSync): string {
+  const safeExt = /^\.[A-Za-z0-9]{1,5}$/.test(ext) ? ext.toLowerCase() : '';
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? `${stem}${safeExt}` : `${stem} (${n})${safeExt}`;
+    const path = join(folder, name);
+    if (!isInside(folder, path)) throw new Error(`A file name left the download folder: ${name}`);
+    if (!taken(path)) return path;
+  }
+}
+
+export function isInside(folder: string, path: string): boolean {
+  const root = resolve(folder);
+  const target = resolve(path);
+  return target.startsWith(root + sep);
+}
+
+function cutToBytes(text: string, limit: number): string {
+  if (Buffer.byteLength(text) <= limit) return text;
+  let result = '';
+  for (const char of text) {
+    if (Buffer.byteLength(result + char) > limit) break;
+    result += char;
+  }
+  return result;
+}

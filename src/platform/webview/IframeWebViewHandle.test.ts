@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { IframeWebViewHandle } from './IframeWebViewHandle';
+import type { NavigationDecision, WebViewEvents } from './index';
+
+const LOADER = 'http://127.0.0.1:5000';
+const connection = { baseUrl: 'http://127.0.0.1:4173', token: 't', loaderUrl: LOADER, loaderToken: 'lt' };
+const frames: HTMLIFrameElement[] = [];
+afterEach(() => frames.splice(0).forEach((frame) => frame.remove()));
+
+function setUp(decide: (url: string) => Promise<NavigationDecision> = async () => 'allow') {
+  const log: string[] = [];
+  const events: WebViewEvents = {
+    onCreated: () => log.push('created'),
+    onLoadStop: (url) => log.push(`stop ${url}`),
+    onProgress: (value) => log.push(`progress ${value}`),
+    onReceivedIcons: (icons) => log.push(`icons ${icons.length}`),
+    onTitleChanged: (title) => log.push(`title ${title}`),
+    onUpdateVisitedHistory: (url) => log.push(`visited ${url}`),
+    shouldOverrideUrlLoading: decide,
+  };
+  const handle = new IframeWebViewHandle({ events }, connection, 'http://127.0.0.1:4173');
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  frames.push(frame);
+  handle.attach(frame);
+  /** A message as the frame script posts it. */
+  const post = (data: Record<string, unknown>, origin = LOADER, source: unknown = frame.contentWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data: { source: 'webview-frame', ...data }, origin, source: source as Window }));
+  const page = (docId: string, url: string, title = '') => {
+    post({ type: 'started', docId, url, requestedUrl: url });
+    if (title) post({ type: 'title', docId, title });
+    post({ type: 'loaded', docId, url });
+  };
+  return { handle, frame, log, post, page };
+}
+
+const urls = async (handle: IframeWebViewHandle) => {
+  const copy = await handle.copyBackForwardList();
+  return [copy.currentIndex, copy.list.map((item) => `${item.url}|${item.title}`)];
+};
+
+describe('the iframe web view', () => {
+  it('loads through the page loader and keeps its own back-forward list', async () => {
+    const { handle, frame, log, page } = setUp();
+    handle.loadUrl('http://site.test/a#top');
+    const src = new URL(frame.getAttribute('src')!);
+    expect([src.origin, src.pathname, src.searchParams.get('t'), src.searchParams.get('u'), src.hash]).toEqual([LOADER, '/load', 'lt', 'http://site.test/a', '#top']);
+    page('d1', 'http://site.test/a#top', 'A');
+    handle.loadUrl('http://site.test/b');
+    page('d2', 'http://site.test/b', 'B');
+    handle.loadUrl('http://site.test/c');
+    page('d3', 'http://site.test/c', 'C');
+    handle.goBack();
+    handle.goBack();
+    page('d4', 'http://site.test/a#top');
+    expect([handle.canGoBack(), handle.canGoForward()]).toEqual([false, true]);
+    handle.loadUrl('http://site.test/d');
+    page('d5', 'http://site.test/d', 'D');
+    expect(await urls(handle)).toEqual([1, ['http://site.test/a#top|A', 'http://site.test/d|D']]);
+    expect(log.slice(0, 6)).toEqual(['created', 'progress 10', 'progress 30', 'visited http://site.test/a#top', 'title A', 'progress 100']);
+  });
+
+  it('ignores messages from other origins, other windows and earlier documents', async () => {
+    const { handle, log, post, page } = setUp();
+    handle.loadUrl('http://site.test/a');
+    page('d1', 'http://site.test/a', 'A');
+    const before = log.length;
+    post({ type: 'title', docId: 'd1', title: 'forged' }, 'http://evil.test');
+    post({ type: 'title', docId: 'd1', title: 'forged' }, LOADER, window);
+    post({ type: 'title', docId: 'old', title: 'late' });
+    post({ type: 'nonsense', docId: 'd1' });
+    expect(log.length).toBe(before);
+    post({ type: 'visited', docId: 'd1', url: 'http://site.test/a/step', kind: 'push' });
+    expect(await urls(handle)).toEqual([1, ['http://site.test/a|A', 'http://site.test/a/step|']]);
+  });
+
+  it('loads only what the app allows, and only http and https', async () => {
+    const asked: string[] = [];
+    const { handle, post, page } = setUp(async (url) => {
+      asked.push(url);
+      if (url.includes('boom')) throw new Error('no');
+      return url.includes('stay') ? 'cancel' : 'allow';
+    });
+    handle.loadUrl('http://site.test/a');
+    page('d1', 'http://site.test/a');
+    for (const url of ['mailto:x@y.z', 'http://site.test/stay', 'http://site.test/boom', 'HTTPS://site.test/go']) {
+      post({ type: 'navigate', docId: 'd1', id: 0, url, method: 'GET' });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['mailto:x@y.z', 'http://site.test/stay', 'http://site.test/boom', 'HTTPS://site.test/go']);
+    page('d2', 'https://site.test/go');
+    expect(await urls(handle)).toEqual([1, ['http://site.test/a|', 'https://site.test/go|']]);
+    handle.loadUrl('javascript:alert(1)');
+    expect(await handle.getUrl()).toBe('https://site.test/go');
+  });
+
+  it('cannot be asked once disposed', async () => {
+    const { handle } = setUp();
+    handle.dispose();
+    await expect(handle.getUrl()).rejects.toThrow('disposed');
+    await expect(handle.copyBackForwardList()).rejects.toThrow('disposed');
+  });
+});
