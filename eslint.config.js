@@ -36,7 +36,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/test/**', 'src/main.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['@capacitor/*', 'firebase', 'firebase/*'], message: 'Device services live in src/platform.' },
+        { group: ['@capacitor/*', 'firebase', 'firebase/*'], caseSensitive: true, message: 'Device services live in src/platform.' },
       ] }],
     },
   },
@@ -53,7 +53,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: ['**/platform/**', '../platform', '../../platform'], message: 'The framework layer sits below the platform layer.' },
-        { group: ['@capacitor/*', 'firebase', 'firebase/*'], message: 'Device services live in src/platform.' },
+        { group: ['@capacitor/*', 'firebase', 'firebase/*'], caseSensitive: true, message: 'Device services live in src/platform.' },
       ] }],
     },
   },

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { AppShell, I18n, Registry, ThemeSlot } from './framework';
+import { platform } from './platform';
+import { AppController } from './AppController';
+import { Messages } from './Localization/Messages';
+import { LaunchPage } from './Page/Launch/LaunchPage';
+import { DarkTheme } from './Theme/DarkTheme';
+import { LightTheme } from './Theme/LightTheme';
+
+/** Installs what the shell needs and registers the app-wide controller; runs once per app root. */
+function buildRoot(): void {
+  Registry.put(new AppController(), { permanent: true });
+  const systemUi = platform().systemUi;
+  systemUi.lockPortrait();
+  systemUi.setSystemBars({
+    statusBarColor: 'transparent',
+    statusBarIcons: 'dark',
+    navigationBarColor: 'transparent',
+    navigationBarIcons: 'dark',
+  });
+  ThemeSlot.install(LightTheme.themeData, DarkTheme.themeData);
+  I18n.install((key, locale) => Messages.lookup(key, locale));
+  // Until the splash applies the language setting, texts follow the device.
+  if (I18n.locale === undefined) I18n.setLocale(platform().device.locale());
+}
+
+/** The app root: the shell inside the screen-size adapter, starting on the splash page. */
+export function App() {
+  useState(buildRoot);
+  return <AppShell home={() => <LaunchPage />} />;
+}

@@ -1,0 +1,86 @@
+import { Controller, Registry, Rx, RxList } from '../../framework';
+import { platform } from '../../platform';
+import { DownLoadState } from '../../data/bean/DownLoadState';
+import type { VideoTask } from '../../data/bean/VideoTask';
+import { DownloadService } from '../../data/service/DownloadService';
+
+/** The running downloads, split into video and audio as the engine last reported them. */
+export class DownloadController extends Controller {
+  static get instance(): DownloadController {
+    return Registry.find(DownloadController);
+  }
+
+  /** Set once the controller has read the running list itself; never false again. */
+  readonly isTaskListLoaded = new Rx(false);
+  readonly videoTasks = new RxList<VideoTask>();
+  readonly audioTasks = new RxList<VideoTask>();
+  readonly isEditMode = new Rx(false);
+  readonly selectedVideoIds = new RxList<string>();
+  readonly selectedAudioIds = new RxList<string>();
+  /** When the Progress page was entered (ms since the epoch); 0 while not timing. */
+  pageEnterTime = 0;
+
+  private lastDownloadingIds: string[] = [];
+
+  override onInit(): void {
+    this.pageEnterTime = platform().clock.now();
+  }
+
+  override onReady(): void {
+    void this.loadTaskList();
+  }
+
+  private async loadTaskList(): Promise<void> {
+    const list = await DownloadService.newestVideoTaskListDownloading();
+    // Undefined: a change notice started a newer read, which applies its own answer.
+    if (list) this.updateVideoTaskList(list);
+    this.isTaskListLoaded.value = true;
+  }
+
+  /** Refills both lists from the engine's whole running list, in its order. */
+  updateVideoTaskList(list: readonly VideoTask[]): void {
+    this.videoTasks.assignAll(list.filter((task) => !task.isAudio));
+    this.audioTasks.assignAll(list.filter((task) => task.isAudio));
+    if (this.isEditMode.value) {
+      keepOnly(this.selectedVideoIds, this.videoTasks.items);
+      keepOnly(this.selectedAudioIds, this.audioTasks.items);
+    }
+  }
+
+  private allIds(): string[] {
+    return [...this.videoTasks.items, ...this.audioTasks.items].flatMap((task) => (task.id === undefined ? [] : [task.id]));
+  }
+
+  private selectedIds(): string[] {
+    return [...this.selectedVideoIds.items, ...this.selectedAudioIds.items];
+  }
+
+  startAllTask(): void {
+    DownloadService.startTask(false, this.allIds());
+  }
+
+  saveLastDownloadingResourceIds(): void {
+    this.lastDownloadingIds = [...this.videoTasks.items, ...this.audioTasks.items]
+      .filter((task) => task.downLoadState === DownLoadState.downloadIng)
+      .flatMap((task) => (task.id === undefined ? [] : [task.id]));
+  }
+
+  startLastDownloadingResourceIds(): void {
+    DownloadService.startTask(false, this.lastDownloadingIds);
+  }
+
+  pauseAllTask(): void {
+    DownloadService.stopTask(this.selectedIds());
+  }
+
+  deleteSelectedTask(): void {
+    DownloadService.deleteTask(this.selectedIds());
+  }
+}
+
+/** Drops from `selection` every id that no longer names a task of `tasks`. */
+export function keepOnly(selection: RxList<string>, tasks: readonly VideoTask[]): void {
+  const present = new Set(tasks.map((task) => task.id));
+  const kept = selection.items.filter((id) => present.has(id));
+  if (kept.length !== selection.length) selection.assignAll(kept);
+}

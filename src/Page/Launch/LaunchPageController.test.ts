@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { I18n, Navigation, Registry } from '../../framework';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { DownloadService } from '../../data/service/DownloadService';
+import { LanguageItem } from '../../data/SettingsPage/LanguageItem';
+import { AdController } from '../../Tools/Ad/AdController';
+import { KStorage } from '../../Tools/KStorage';
+import { AboutPageController } from '../Browser/SettingPage/AboutPageController';
+import { SettingPageController } from '../Browser/SettingPage/SettingPageController';
+import { DownloadController } from '../Downloading/DownloadController';
+import { FinishedController } from '../Finished/FinishedController';
+import { LaunchPageController } from './LaunchPageController';
+
+let fake: FakePlatform;
+
+function boot(settings?: object): void {
+  fake = createFakePlatform({
+    settings: { umengKey: 'umeng-key' },
+    storeValues: new Map(settings ? [['settings', JSON.stringify(settings)]] : []),
+  });
+  fake.device.localeValue = 'de_AT';
+  setPlatform(fake);
+  Registry.reset();
+  Navigation.reset();
+  DownloadService.reset();
+  KStorage.reset();
+  LanguageItem.reset();
+  Registry.put(new AdController());
+}
+
+/** The splash route as the app shell builds it. */
+function showSplash(): LaunchPageController {
+  let controller: LaunchPageController | undefined;
+  Navigation.root.push(() => {
+    controller = Registry.put(new LaunchPageController());
+    return null;
+  }, { name: 'Launch' });
+  return controller!;
+}
+
+beforeEach(() => boot());
+
+describe('LaunchPageController', () => {
+  it('initialises Umeng with the build key on init', () => {
+    showSplash();
+    expect([fake.umeng.initArgs, fake.umeng.pageCollectionAuto]).toEqual([
+      { androidKey: 'umeng-key', iosKey: 'umeng-key', channel: 'Umeng', pushSecret: undefined },
+      true,
+    ]);
+  });
+
+  it('on ready registers the list and settings controllers, reports the splash and goes home after 2 s', () => {
+    showSplash();
+    Registry.flushReady();
+    const registered = [DownloadController, FinishedController, SettingPageController, AboutPageController].map((type) =>
+      Registry.isRegistered(type),
+    );
+    const events = fake.umeng.events.map((event) => event.name);
+    fake.clock.advance(1999);
+    const before = Navigation.root.routes.map((route) => route.options.name);
+    fake.clock.advance(1);
+    const after = Navigation.root.routes.map((route) => route.options.name);
+    expect([registered, events, before, after]).toEqual([[true, true, true, true], ['Info_SplashAdPage'], ['Launch'], ['Home']]);
+  });
+
+  it('keeps the controllers it registered after the splash route is gone', () => {
+    showSplash();
+    Registry.flushReady();
+    fake.clock.advance(2000);
+    expect([Registry.isRegistered(LaunchPageController), Registry.isRegistered(SettingPageController)]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('sets the interface locale from the language setting, the device locale for Auto', () => {
+    const cases: Array<[object | undefined, string]> = [
+      [undefined, 'de_AT'],
+      [{ currentLanguageIndex: 0 }, 'de_AT'],
+      [{ currentLanguageIndex: 6 }, 'ja_JP'],
+      [{ currentLanguageIndex: 11 }, 'zh_TW'],
+      [{ currentLanguageIndex: 12 }, 'de_AT'],
+    ];
+    const locales = cases.map(([settings]) => {
+      boot(settings);
+      showSplash();
+      Registry.flushReady();
+      return I18n.locale;
+    });
+    expect(locales).toEqual(cases.map(([, locale]) => locale));
+  });
+});

@@ -1,0 +1,23 @@
+/** Where in the interface an event was raised; the value is the text reported as "source". */
+export enum ETSourceType {
+  homePage = 'HomePage',
+  newUser = 'NewUser',
+  promptPopUp = 'PromptPopUp',
+  browserPrompt = 'BrowserPrompt',
+  multiplePrompt = 'MultiplePrompt',
+  disclaimerPopup = 'DisclaimerPopup',
+  rejectDisclaimerPopUp = 'RejectDisclaimerPopUp',
+  firstLaunch = 'FirstLaunch',
+  download = 'Download',
+  browserWindow = 'BrowserWindow',
+  moreButton = 'MoreButton',
+  settings = 'Settings',
+  userReview = 'UserReview',
+  searchBar = 'SearchBar',
+  blockPopUp = 'BlockPopUp',
+  isDefault = 'Default',
+  recentAccessed = 'RecentAccessed',
+  singleDownload = 'SingleDownload',
+  bulkDownload = 'BulkDownload',
+  tabPage = 'TabPage',
+}

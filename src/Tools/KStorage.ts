@@ -1,0 +1,277 @@
+import { tr } from '../framework';
+import { platform } from '../platform';
+import type { StoredValue } from '../platform/store';
+import { ErrorType } from '../data/bean/ErrorType';
+import { isJsonObject } from '../data/bean/JsonFields';
+import { VideoInfo } from '../data/bean/VideoInfo';
+import { BrowsingHistory } from '../data/homePage/BrowsingHistory';
+import { BrowsingHistoryType } from '../data/homePage/BrowsingHistoryType';
+import { FavoritesData } from '../data/homePage/FavoritesData';
+import { HistoryRecordData } from '../data/homePage/HistoryRecordData';
+import { QuickEnterItem } from '../data/homePage/QuickEnterItem';
+import { TabModel } from '../data/homePage/TabModel';
+import { TabType } from '../data/homePage/TabType';
+import { DownloadService } from '../data/service/DownloadService';
+import { LogTool } from '../data/tool/LogTool';
+
+/** The user settings map stored under "settings"; returned as stored, without filling in missing keys. */
+export type SettingsMap = Record<string, unknown>;
+
+const HISTORY_LIMIT = 100;
+const SECRET_KEY = 'appSecret';
+/** Media descriptions live in a namespace of their own, so no typed URL can overwrite app state. */
+const VIDEO_INFO_PREFIX = 'videoInfo:';
+
+function defaultSettings(): SettingsMap {
+  return {
+    downloadUsingWifiOnly: false,
+    pcBrowserModel: false,
+    isSavePassword: true,
+    isBlockAds: true,
+    currentLanguageIndex: 0,
+  };
+}
+
+function logWriteFailure(key: string): (error: unknown) => void {
+  return (error) => LogTool.s(`KStorage: writing "${key}" failed: ${String(error)}`);
+}
+
+/**
+ * The one place persisted app state is read and written. Loads are synchronous reads of the store loaded at
+ * start; a stored value that does not decode (wrong kind, bad JSON, an unreadable record) loads as the default.
+ */
+export class KStorage {
+  private static uuid = '';
+
+  /** Tests: forget the cached installation id. */
+  static reset(): void {
+    KStorage.uuid = '';
+  }
+
+  static read(key: string): StoredValue | undefined {
+    return platform().store.get(key);
+  }
+
+  static write(key: string, value: StoredValue): Promise<void> {
+    return platform().store.set(key, value);
+  }
+
+  /** The installation id: created once and kept for the life of the installation. */
+  static loadUuid(): string {
+    if (KStorage.uuid !== '') return KStorage.uuid;
+    const stored = KStorage.read('uuid');
+    if (typeof stored === 'string' && stored !== '') {
+      KStorage.uuid = stored;
+    } else {
+      KStorage.uuid = platform().random.uuidV4();
+      KStorage.write('uuid', KStorage.uuid).catch(logWriteFailure('uuid'));
+    }
+    return KStorage.uuid;
+  }
+
+  private static loadFlag(key: string): boolean {
+    const stored = KStorage.read(key);
+    return typeof stored === 'boolean' ? stored : true;
+  }
+
+  /** True while the terms of use are still to be accepted. */
+  static loadIsAgreeTerm(): boolean {
+    return KStorage.loadFlag('isAgreeTerm');
+  }
+
+  static saveIsAgreeTerm(): Promise<void> {
+    return KStorage.write('isAgreeTerm', false);
+  }
+
+  static loadIsFirstStart(): boolean {
+    return KStorage.loadFlag('isFirstStart');
+  }
+
+  static saveIsFirstStart(): Promise<void> {
+    return KStorage.write('isFirstStart', false);
+  }
+
+  static loadIsFirstDownload(): boolean {
+    return KStorage.loadFlag('isFirstDownload');
+  }
+
+  static saveIsFirstDownload(): Promise<void> {
+    return KStorage.write('isFirstDownload', false);
+  }
+
+  static loadIsAutoUpdate(): boolean {
+    return KStorage.loadFlag('isAutoUpdate');
+  }
+
+  static saveIsAutoUpdate(value: boolean): Promise<void> {
+    return KStorage.write('isAutoUpdate', value);
+  }
+
+  /** The signing secret from protected storage; a value left in the plain store is moved there first. */
+  static async loadAppSecret(): Promise<string | undefined> {
+    const secure = platform().secureStore;
+    const kept = await secure.get(SECRET_KEY);
+    if (kept !== undefined) {
+      LogTool.addSecret(kept);
+      return kept;
+    }
+    const plain = KStorage.read(SECRET_KEY);
+    if (typeof plain !== 'string' || plain === '') return undefined;
+    LogTool.addSecret(plain);
+    await secure.set(SECRET_KEY, plain);
+    await platform().store.remove(SECRET_KEY);
+    return plain;
+  }
+
+  static saveAppSecret(secret: string): Promise<void> {
+    LogTool.addSecret(secret);
+    return platform().secureStore.set(SECRET_KEY, secret);
+  }
+
+  /** The JSON value under `key`, or undefined when absent or not JSON text. */
+  private static readJson(key: string): unknown {
+    const stored = KStorage.read(key);
+    if (stored === undefined) return undefined;
+    try {
+      if (typeof stored !== 'string') throw new Error('not text');
+      return JSON.parse(stored) as unknown;
+    } catch (error) {
+      LogTool.s(`KStorage: "${key}" is not JSON text: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** A stored list read strictly: one unreadable element gives `fallback` for the whole list. */
+  private static readList<T>(key: string, read: (element: unknown) => T, fallback: () => T[]): T[] {
+    const json = KStorage.readJson(key);
+    if (json === undefined) return fallback();
+    try {
+      if (!Array.isArray(json)) throw new Error('not a JSON array');
+      return json.map(read);
+    } catch (error) {
+      LogTool.s(`KStorage: "${key}" unreadable: ${String(error)}`);
+      return fallback();
+    }
+  }
+
+  private static writeJson(key: string, value: unknown): Promise<void> {
+    return KStorage.write(key, JSON.stringify(value));
+  }
+
+  static loadFavorites(): FavoritesData[] {
+    return KStorage.readList('favoritesList', FavoritesData.fromJson, () => []);
+  }
+
+  static saveFavorites(list: readonly FavoritesData[]): Promise<void> {
+    return KStorage.writeJson('favoritesList', list.map((item) => item.toJson()));
+  }
+
+  static loadRecentlyUsed(): QuickEnterItem[] {
+    return KStorage.readList('recentlyUsed', QuickEnterItem.fromJson, () => []);
+  }
+
+  static saveRecentlyUsed(list: readonly QuickEnterItem[]): Promise<void> {
+    return KStorage.writeJson('recentlyUsed', list.map((item) => item.toJson()));
+  }
+
+  static clearRecentlyUsed(): Promise<void> {
+    return KStorage.writeJson('recentlyUsed', []);
+  }
+
+  /** Visited pages, newest first. */
+  static loadHistoryRecord(): HistoryRecordData[] {
+    return KStorage.readList('historyRecord', HistoryRecordData.fromJson, () => []);
+  }
+
+  static saveHistoryRecords(list: readonly HistoryRecordData[]): void {
+    KStorage.writeJson(
+      'historyRecord',
+      list.map((item) => item.toJson()),
+    ).catch(logWriteFailure('historyRecord'));
+  }
+
+  /** Puts a visited page first, keeping one record per URL and at most 100 records. */
+  static saveHistoryRecord(record: HistoryRecordData): void {
+    const list = KStorage.loadHistoryRecord().filter((item) => item.url !== record.url);
+    list.unshift(record);
+    if (list.length > HISTORY_LIMIT) list.pop();
+    KStorage.saveHistoryRecords(list);
+  }
+
+  static clearHistoryRecord(): Promise<void> {
+    return KStorage.writeJson('historyRecord', []);
+  }
+
+  static loadSearchHistory(): string[] {
+    return KStorage.readList(
+      'searchHistory',
+      (element) => {
+        if (typeof element !== 'string') throw new Error('a search is not text');
+        return element;
+      },
+      () => [],
+    );
+  }
+
+  static saveSearchHistory(list: readonly string[]): Promise<void> {
+    return KStorage.writeJson('searchHistory', list);
+  }
+
+  /** The stored tabs; one home tab when nothing usable is stored (the browser needs a tab to select). */
+  static loadTabHistory(): TabModel[] {
+    const tabs = KStorage.readList('tabHistory', TabModel.fromJson, KStorage.defaultTabs);
+    return tabs.length > 0 ? tabs : KStorage.defaultTabs();
+  }
+
+  static saveTabHistory(list: readonly TabModel[]): Promise<void> {
+    return KStorage.writeJson('tabHistory', list.map((tab) => tab.toJson()));
+  }
+
+  private static defaultTabs(): TabModel[] {
+    return [
+      new TabModel({
+        title: tr('Home page'),
+        icon: 'Resources/Images/Icon/popup_ico_logo_auto.png',
+        type: TabType.homePage,
+        isSelect: true,
+        isShowWithAnimation: false,
+        history: [new BrowsingHistory({ type: BrowsingHistoryType.homePage, title: 'Home page', url: '', isSelect: true })],
+      }),
+    ];
+  }
+
+  static loadSettings(): SettingsMap {
+    const json = KStorage.readJson('settings');
+    return isJsonObject(json) ? json : defaultSettings();
+  }
+
+  static saveSettings(settings: SettingsMap): Promise<void> {
+    return KStorage.writeJson('settings', settings);
+  }
+
+  /**
+   * A page's media description: the stored one when the page was found unsupported before, else the
+   * engine's answer, which is kept for good when it says unsupported.
+   */
+  static async loadVideoInfo(url: string): Promise<VideoInfo | undefined> {
+    const key = VIDEO_INFO_PREFIX + url;
+    const stored = KStorage.readJson(key);
+    if (stored !== undefined) {
+      try {
+        return VideoInfo.fromJson(stored);
+      } catch (error) {
+        LogTool.s(`KStorage: stored description of ${url} unreadable: ${String(error)}`);
+      }
+    }
+    const info = await DownloadService.loadVideoInfo(url);
+    if (info === undefined) return undefined;
+    if (info.errorType === ErrorType.unsupported) {
+      try {
+        await KStorage.writeJson(key, info.toJson());
+      } catch (error) {
+        logWriteFailure(key)(error);
+      }
+    }
+    return info;
+  }
+}

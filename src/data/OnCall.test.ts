@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../framework';
+import { setPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { DownloadController } from '../Page/Downloading/DownloadController';
+import { FinishedController } from '../Page/Finished/FinishedController';
+import { AdController } from '../Tools/Ad/AdController';
+import { AppData } from './AppData';
+import { DownloadService } from './service/DownloadService';
+
+let fake: FakePlatform;
+
+const task = (id: string, extra: Record<string, unknown> = {}) => ({ downLoadState: 'downloadIng', id, ...extra });
+const list = (...tasks: object[]) => JSON.stringify(tasks);
+
+function ids(tasks: Iterable<{ id?: string }>): Array<string | undefined> {
+  return [...tasks].map((t) => t.id);
+}
+
+/** Resolves answers by hand, to make reads overlap. */
+function deferredAnswers(method: string) {
+  const pending: Array<(value: string) => void> = [];
+  fake.engine.answer(method, () => new Promise<string>((resolve) => pending.push(resolve)));
+  return pending;
+}
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  Registry.reset();
+  DownloadService.reset();
+  AppData.reset();
+  Registry.put(new AdController());
+  Registry.put(new DownloadController());
+  Registry.put(new FinishedController());
+  void DownloadService._serviceAndroid;
+});
+
+function state() {
+  const running = DownloadController.instance;
+  const finished = FinishedController.instance;
+  return {
+    mirror: ids(AppData.data.videoTaskList),
+    video: ids(running.videoTasks),
+    audio: ids(running.audioTasks),
+    finishedVideo: ids(finished.videoTasks),
+    finishedAudio: ids(finished.audioTasks),
+  };
+}
+
+describe('OnCall onTaskChange', () => {
+  it('re-reads the lists the argument names and hands them on', async () => {
+    const cases: Array<[unknown, ReturnType<typeof state>, string[]]> = [
+      [1, { mirror: ['r', 'ra'], video: ['r'], audio: ['ra'], finishedVideo: [], finishedAudio: [] }, ['getVideoTaskListDownloading']],
+      [2, { mirror: [], video: [], audio: [], finishedVideo: ['f'], finishedAudio: [] }, ['getVideoTaskListDownloaded']],
+      [0, { mirror: ['r', 'ra'], video: ['r'], audio: ['ra'], finishedVideo: ['f'], finishedAudio: [] }, ['getVideoTaskListDownloading', 'getVideoTaskListDownloaded']],
+      [5, { mirror: [], video: [], audio: [], finishedVideo: [], finishedAudio: [] }, []],
+      ['1', { mirror: [], video: [], audio: [], finishedVideo: [], finishedAudio: [] }, []],
+      [null, { mirror: [], video: [], audio: [], finishedVideo: [], finishedAudio: [] }, []],
+    ];
+    const results = [];
+    for (const [argument] of cases) {
+      fake = createFakePlatform();
+      setPlatform(fake);
+      DownloadService.reset();
+      AppData.reset();
+      DownloadController.instance.updateVideoTaskList([]);
+      await FinishedController.instance.updateVideoTaskList([]);
+      void DownloadService._serviceAndroid;
+      fake.engine.answer('getVideoTaskListDownloading', list(task('r'), task('ra', { ext: '.mp3' })));
+      fake.engine.answer('getVideoTaskListDownloaded', list(task('f', { downLoadState: 'downloadSuccess' })));
+      const answer = await fake.engine.callApp('onTaskChange', argument);
+      results.push([argument, answer, state(), fake.engine.calls.map((c) => c.method)]);
+    }
+    expect(results).toEqual(cases.map(([argument, expected, methods]) => [argument, null, expected, methods]));
+  });
+
+  it('applies only the newest read when reads overlap', async () => {
+    const running = deferredAnswers('getVideoTaskListDownloading');
+    const older = fake.engine.callApp('onTaskChange', 1);
+    const newer = fake.engine.callApp('onTaskChange', 1);
+    await Promise.resolve();
+    running[1](list(task('new')));
+    await newer;
+    running[0](list(task('old')));
+    await older;
+    expect(state().video).toEqual(['new']);
+    expect(state().mirror).toEqual(['new']);
+  });
+
+  it('hands on an empty list when a read fails', async () => {
+    DownloadController.instance.updateVideoTaskList([]);
+    fake.engine.answer('getVideoTaskListDownloading', list(task('a')));
+    await fake.engine.callApp('onTaskChange', 1);
+    fake.engine.fail('getVideoTaskListDownloading');
+    await fake.engine.callApp('onTaskChange', 1);
+    expect(state().video).toEqual([]);
+  });
+
+  it('answers an error when the list controllers are not registered yet, after the mirror was set', async () => {
+    Registry.delete(DownloadController);
+    fake.engine.answer('getVideoTaskListDownloading', list(task('a')));
+    await expect(fake.engine.callApp('onTaskChange', 0)).rejects.toThrow(/DownloadController/);
+    expect(ids(AppData.data.videoTaskList)).toEqual(['a']);
+  });
+});
+
+describe('OnCall onTaskStateChange', () => {
+  it('reports the download result of the task', async () => {
+    const cases: Array<[object, object]> = [
+      [
+        { downLoadState: 'error_download', errorType: 'insufficientStorage', timeDownload: 1234.9, downLoadUrl: 'https://v.test/1' },
+        { URL: 'https://v.test/1', Elapsed: 1234, Result: 'Failed', ErrorInfo: 'insufficientStorage' },
+      ],
+      [
+        { downLoadState: 'downloadSuccess', timeDownload: 10, downLoadUrl: 'https://v.test/2' },
+        { URL: 'https://v.test/2', Elapsed: 10, Result: 'Success', ErrorInfo: '' },
+      ],
+      [
+        { downLoadState: 'downloadSuccess', errorType: 'whatever', timeDownload: 0, downLoadUrl: 'u' },
+        { URL: 'u', Elapsed: 0, Result: 'Success', ErrorInfo: '' },
+      ],
+    ];
+    for (const [taskJson] of cases) {
+      expect(await fake.engine.callApp('onTaskStateChange', JSON.stringify(taskJson))).toBeNull();
+    }
+    const reported = cases.map(() => ({ name: 'Result_Download' }));
+    expect(fake.umeng.events.map((e) => ({ name: e.name }))).toEqual(reported);
+    expect(fake.umeng.events.map((e) => e.params)).toEqual(cases.map(([, params]) => params));
+    expect(fake.engine.calls).toEqual([]);
+  });
+
+  it('answers an error and reports nothing for an unusable task', async () => {
+    const bad: unknown[] = [
+      JSON.stringify({ downLoadState: 'downloadSuccess', downLoadUrl: 'u' }),
+      JSON.stringify({ downLoadState: 'downloadSuccess', timeDownload: 1 }),
+      JSON.stringify({ downLoadState: 'Downloading', timeDownload: 1, downLoadUrl: 'u' }),
+      JSON.stringify([1]),
+      'not json',
+      42,
+    ];
+    const outcomes = await Promise.all(
+      bad.map((argument) => fake.engine.callApp('onTaskStateChange', argument).then(() => 'answered', () => 'error')),
+    );
+    expect(outcomes).toEqual(bad.map(() => 'error'));
+    expect(fake.umeng.events).toEqual([]);
+  });
+});
+
+describe('OnCall other methods', () => {
+  it('answers getLocale with en_US whatever the interface shows, anything else with null, and logs each call', async () => {
+    expect([await fake.engine.callApp('getLocale'), await fake.engine.callApp('somethingNew', { a: 1 })]).toEqual([
+      'en_US',
+      null,
+    ]);
+    expect([fake.log.has('getLocale'), fake.log.has('somethingNew {"a":1}')]).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Registry, type PagerController } from '../../framework';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { HomeController } from '../../Page/Home/HomeController';
+import { AppData } from '../AppData';
+import { UserInfoEntity } from './UserInfoEntity';
+import { DownloadService } from './DownloadService';
+import { UserService } from './UserService';
+
+let fake: FakePlatform;
+
+const settle = () => new Promise((resolve) => window.setTimeout(resolve, 0));
+const account = (id: string) => JSON.stringify({ data: { id }, code: 0, message: 'ok' });
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  Registry.reset();
+  DownloadService.reset();
+  AppData.reset();
+});
+
+describe('DownloadService task lists', () => {
+  it('give the tasks in order, or an empty list for any bad answer', async () => {
+    const good = JSON.stringify([
+      { downLoadState: 'pause', id: 'a' },
+      { downLoadState: 'downloadIng', id: 'b' },
+    ]);
+    const unknownThird = JSON.stringify([
+      { downLoadState: 'pause', id: 'a' },
+      { downLoadState: 'pause', id: 'b' },
+      { downLoadState: 'sleeping', id: 'c' },
+    ]);
+    const cases: Array<[string, (f: FakePlatform) => void, string[]]> = [
+      ['tasks', (f) => f.engine.answer('getVideoTaskListDownloading', good), ['a', 'b']],
+      ['null', (f) => f.engine.answer('getVideoTaskListDownloading', null), []],
+      ['[]', (f) => f.engine.answer('getVideoTaskListDownloading', '[]'), []],
+      ['object', (f) => f.engine.answer('getVideoTaskListDownloading', '{"id":"a"}'), []],
+      ['unknown third state', (f) => f.engine.answer('getVideoTaskListDownloading', unknownThird), []],
+      ['not text', (f) => f.engine.answer('getVideoTaskListDownloading', [{ downLoadState: 'pause' }]), []],
+      ['channel error', (f) => f.engine.fail('getVideoTaskListDownloading'), []],
+    ];
+    const results = [];
+    for (const [name, script] of cases) {
+      script(fake);
+      results.push([name, (await DownloadService.getVideoTaskListDownloading()).map((t) => t.id)]);
+    }
+    expect(results).toEqual(cases.map(([name, , expected]) => [name, expected]));
+  });
+
+  it('drop an older read that completes after a newer one', async () => {
+    const pending: Array<(v: string) => void> = [];
+    fake.engine.answer('getVideoTaskListDownloaded', () => new Promise<string>((resolve) => pending.push(resolve)));
+    const older = DownloadService.newestVideoTaskListDownloaded();
+    const newer = DownloadService.newestVideoTaskListDownloaded();
+    pending[1]('[{"downLoadState":"downloadSuccess","id":"new"}]');
+    pending[0]('[{"downLoadState":"downloadSuccess","id":"old"}]');
+    expect([(await newer)?.map((t) => t.id), await older]).toEqual([['new'], undefined]);
+  });
+});
+
+describe('DownloadService media and path', () => {
+  it('reads a description or gives nothing', async () => {
+    const cases: Array<[unknown, unknown]> = [
+      ['{}', { downloadUrl: null, thumbnail: null, title: null, duration: null }],
+      ['{"title":"t","duration":61}', { downloadUrl: null, thumbnail: null, title: 't', duration: 61 }],
+      [null, undefined],
+      ['[1]', undefined],
+      ['not json', undefined],
+      ['{"videoFormatUIList":"x"}', undefined],
+    ];
+    const results = [];
+    for (const [answer] of cases) {
+      fake.engine.answer('loadVideoInfo', answer);
+      results.push((await DownloadService.loadVideoInfo('https://p.test/'))?.toJson());
+    }
+    expect(results).toEqual(cases.map(([, expected]) => expected));
+    expect(fake.engine.argumentsOf('loadVideoInfo')[0]).toBe('https://p.test/');
+  });
+
+  it('gives the download path, or "" on null or failure', async () => {
+    fake.engine.answer('getDownloadPath', '/storage/Download');
+    const path = await DownloadService.getDownloadPath();
+    fake.engine.answer('getDownloadPath', null);
+    const nothing = await DownloadService.getDownloadPath();
+    fake.engine.fail('getDownloadPath');
+    expect([path, nothing, await DownloadService.getDownloadPath()]).toEqual(['/storage/Download', '', '']);
+  });
+});
+
+describe('DownloadService requests', () => {
+  it('send task control and downloads with the argument shapes the engine expects', async () => {
+    fake.engine.fail('addTaskWithFormat');
+    fake.engine.fail('deleteTask');
+    DownloadService.startTask(true, ['t1']);
+    DownloadService.startTask(false, ['v1', 'a1']);
+    DownloadService.stopTask(['t1']);
+    DownloadService.deleteTask(['t1', 't2']);
+    DownloadService.setTaskRead(['t3']);
+    const added = DownloadService.addTaskWithFormat('https://m.test/v.mp4', '720p', 'Title');
+    await settle();
+    expect(added).toBe(true);
+    expect(fake.engine.calls).toEqual([
+      { method: 'startTask', arguments: [true, ['t1']] },
+      { method: 'startTask', arguments: [false, ['v1', 'a1']] },
+      { method: 'stopTask', arguments: ['t1'] },
+      { method: 'deleteTask', arguments: ['t1', 't2'] },
+      { method: 'setTaskRead', arguments: ['t3'] },
+      { method: 'addTaskWithFormat', arguments: { url: 'https://m.test/v.mp4', formatNote: '720p', title: 'Title' } },
+    ]);
+  });
+
+  it('send the account calls with their maps and hand back the answers unchanged', async () => {
+    fake.engine.answer('login', '{"code":0}');
+    const calls: Array<() => Promise<unknown>> = [
+      () => UserService.userLogin('me@x.test', 'pw'),
+      () => UserService.authSendEmailCode('me@x.test', 'forget_password'),
+      () => UserService.authRegister('me@x.test', '1234', 'pw'),
+      () => UserService.authSocialRegister('me@x.test', '1234', 'pw', '{"id":1}'),
+      () => UserService.authForget('me@x.test', '1234', 'pw', 'pw'),
+      () => UserService.getGoogleToken(),
+      () => UserService.authGoogleSocialInfo('tok'),
+    ];
+    const answers = [];
+    for (const call of calls) answers.push(await call());
+    expect(answers[0]).toBe('{"code":0}');
+    expect(fake.engine.calls).toEqual([
+      { method: 'login', arguments: { account: 'me@x.test', password: 'pw' } },
+      { method: 'authSendEmailCode', arguments: { email: 'me@x.test', type: 'forget_password' } },
+      { method: 'authRegister', arguments: { email: 'me@x.test', email_code: '1234', password: 'pw' } },
+      { method: 'authSocialRegister', arguments: { email: 'me@x.test', email_code: '1234', password: 'pw', social: '{"id":1}' } },
+      { method: 'authForget', arguments: { email: 'me@x.test', email_code: '1234', password: 'pw', password_confirmation: 'pw' } },
+      { method: 'getGoogleToken' },
+      { method: 'authGoogleSocialInfo', arguments: { google_token: 'tok' } },
+    ]);
+  });
+
+  it('let channel errors of the account calls reach the caller', async () => {
+    fake.engine.fail('login', 'offline');
+    await expect(UserService.userLogin('a', 'b')).rejects.toThrow('offline');
+  });
+});
+
+describe('UserService.accountInfo', () => {
+  it('stores a readable account, keeps the current one otherwise, and fails on an answer that is not text', async () => {
+    fake.engine.answer('accountInfo', account('u1'));
+    const read = await UserService.accountInfo();
+    fake.engine.answer('accountInfo', 'not json');
+    const unreadable = await UserService.accountInfo();
+    fake.engine.answer('accountInfo', null);
+    await expect(UserService.accountInfo()).rejects.toThrow();
+    expect([read.data?.id, unreadable.data, unreadable.code, AppData.data.userInfo.value.data?.id]).toEqual([
+      'u1',
+      undefined,
+      undefined,
+      'u1',
+    ]);
+  });
+});
+
+describe('UserService.authLogout', () => {
+  it('shows the browser tab and no user at once, then reads the account again, also after an engine error', async () => {
+    const results = [];
+    for (const script of [(f: FakePlatform) => f.engine.answer('authLogout', null), (f: FakePlatform) => f.engine.fail('authLogout')]) {
+      fake = createFakePlatform();
+      setPlatform(fake);
+      Registry.reset();
+      DownloadService.reset();
+      AppData.reset();
+      const jumps: number[] = [];
+      const home = Registry.put(new HomeController());
+      home.tabController = { jumpToPage: (index: number) => jumps.push(index) } as unknown as PagerController;
+      AppData.data.userInfo.value = UserInfoEntity.fromJson(JSON.parse(account('u1')));
+      script(fake);
+      fake.engine.answer('accountInfo', account('u9'));
+
+      UserService.authLogout();
+      const before = [jumps, AppData.data.isLogin()];
+      await settle();
+      results.push([before, AppData.data.userInfo.value.data?.id, fake.engine.calls.map((c) => c.method)]);
+    }
+    const expected = [[[0], false], 'u9', ['authLogout', 'accountInfo']];
+    expect(results).toEqual([expected, expected]);
+  });
+});

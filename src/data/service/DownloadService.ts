@@ -1,0 +1,121 @@
+import { VideoInfo } from '../bean/VideoInfo';
+import type { VideoTask } from '../bean/VideoTask';
+import { JsonTool } from '../tool/JsonTool';
+import { LogTool } from '../tool/LogTool';
+import { BaseService } from './BaseService';
+import { NewestOnly } from './NewestOnly';
+import { UserService } from './UserService';
+
+/**
+ * The facade through which all native work goes. Failures of the list, media and path reads become
+ * empty results plus a debug line; task control is sent without waiting and its answers are dropped.
+ */
+export class DownloadService extends UserService {
+  private static instance: DownloadService | undefined;
+  private static runningReads = new NewestOnly<VideoTask[]>();
+  private static finishedReads = new NewestOnly<VideoTask[]>();
+
+  static get _serviceAndroid(): DownloadService {
+    DownloadService.instance ??= new DownloadService();
+    return DownloadService.instance;
+  }
+
+  /** Tests: forget the channel and any reads in flight. */
+  static reset(): void {
+    DownloadService.instance = undefined;
+    DownloadService.runningReads = new NewestOnly();
+    DownloadService.finishedReads = new NewestOnly();
+    BaseService.reset();
+  }
+
+  readonly channel = BaseService._serviceAndroid.channel;
+
+  private static invoke(method: string, args?: unknown): Promise<unknown> {
+    return DownloadService._serviceAndroid.channel.invokeMethod(method, args);
+  }
+
+  private static fire(method: string, args: unknown): void {
+    DownloadService.invoke(method, args).catch((error: unknown) => LogTool.s(`${method} failed: ${String(error)}`));
+  }
+
+  private static async readList(method: string): Promise<VideoTask[]> {
+    try {
+      const answer = await DownloadService.invoke(method);
+      if (answer === null || answer === undefined) return [];
+      if (typeof answer !== 'string') throw new Error('the answer is not text');
+      const list = JsonTool.getVideoTaskListFromJson(answer);
+      if (!Array.isArray(list)) throw new Error('not a JSON array');
+      return list;
+    } catch (error) {
+      LogTool.s(`${method} failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** The unfinished tasks, in the engine's order; empty on any failure. */
+  static getVideoTaskListDownloading(): Promise<VideoTask[]> {
+    return DownloadService.readList('getVideoTaskListDownloading');
+  }
+
+  /** The finished tasks, in the engine's order; empty on any failure. */
+  static getVideoTaskListDownloaded(): Promise<VideoTask[]> {
+    return DownloadService.readList('getVideoTaskListDownloaded');
+  }
+
+  /** The running list for a caller that applies it: undefined when a newer read of it started meanwhile. */
+  static newestVideoTaskListDownloading(): Promise<VideoTask[] | undefined> {
+    return DownloadService.runningReads.run(() => DownloadService.getVideoTaskListDownloading());
+  }
+
+  /** The finished list for a caller that applies it: undefined when a newer read of it started meanwhile. */
+  static newestVideoTaskListDownloaded(): Promise<VideoTask[] | undefined> {
+    return DownloadService.finishedReads.run(() => DownloadService.getVideoTaskListDownloaded());
+  }
+
+  /** `single` is true only when the user starts one task from its own row. */
+  static startTask(single: boolean, ids: readonly string[]): void {
+    DownloadService.fire('startTask', [single, [...ids]]);
+  }
+
+  static stopTask(ids: readonly string[]): void {
+    DownloadService.fire('stopTask', [...ids]);
+  }
+
+  static deleteTask(ids: readonly string[]): void {
+    DownloadService.fire('deleteTask', [...ids]);
+  }
+
+  static setTaskRead(ids: readonly string[]): void {
+    DownloadService.fire('setTaskRead', [...ids]);
+  }
+
+  /** Queues one download; true at once, the lists show it when the engine reports the change. */
+  static addTaskWithFormat(url: string, formatNote: string, title: string): boolean {
+    DownloadService.fire('addTaskWithFormat', { url, formatNote, title });
+    return true;
+  }
+
+  /** The engine's media description of a page; undefined on a null answer or any failure. */
+  static async loadVideoInfo(url: string): Promise<VideoInfo | undefined> {
+    try {
+      const answer = await DownloadService.invoke('loadVideoInfo', url);
+      if (answer === null || answer === undefined) return undefined;
+      if (typeof answer !== 'string') throw new Error('the answer is not text');
+      return VideoInfo.fromJson(JSON.parse(answer));
+    } catch (error) {
+      LogTool.s(`loadVideoInfo failed: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** The engine's download folder; "" on a null answer or any failure. */
+  static async getDownloadPath(): Promise<string> {
+    try {
+      const answer = await DownloadService.invoke('getDownloadPath');
+      return typeof answer === 'string' ? answer : '';
+    } catch (error) {
+      LogTool.s(`getDownloadPath failed: ${String(error)}`);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { createRoot } from 'react-dom/client';
+import { waitForNonEmptySize } from './framework';
+import { platform } from './platform';
+import { App } from './App';
+import { AppData } from './data/AppData';
+import { LogTool } from './data/tool/LogTool';
+import { DefaultFirebaseOptions } from './Tools/Firebase/DefaultFirebaseOptions';
+import { KStorage } from './Tools/KStorage';
+
+/** An awaited start-up step that fails is logged and skipped: the app still starts. */
+async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    LogTool.s(`start-up: ${name} failed: ${String(error)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const device = platform();
+  device.ads.initialize().catch((error: unknown) => LogTool.s(`ads init failed: ${String(error)}`));
+  device.systemUi
+    .disableWebContentsDebugging()
+    .catch((error: unknown) => LogTool.s(`web debugging switch failed: ${String(error)}`));
+  await step('window size', () => waitForNonEmptySize());
+  await step('store', () => device.store.load());
+  await step('firebase', () => device.firebase.initialize(DefaultFirebaseOptions.currentPlatform));
+  await step('installation id', () => KStorage.loadUuid());
+  AppData.data.init();
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(<App />);
+
+  // End-to-end tests open the shared controls, menus and notices through these hooks; they
+  // are loaded only in dev builds and in browsers driven by automation.
+  if (import.meta.env.DEV || navigator.webdriver) {
+    const { installControlsTestHook } = await import('./Components/Common/ControlsTestHook');
+    installControlsTestHook(window);
+    const { installMenusTestHook } = await import('./Components/Dialog/MenusTestHook');
+    installMenusTestHook(window);
+  }
+}
+
+void main();
