@@ -1,6 +1,7 @@
 import { EngineCallError, type EngineChannel, type MethodCall, type MethodCallHandler } from './index';
 
-type Answer = unknown | ((args: unknown, call: MethodCall) => unknown);
+type AnswerFunction = (args: unknown, call: MethodCall) => unknown;
+type Answer = unknown;
 
 /**
  * In-memory channel for tests: records every call, answers from a script (null when nothing is
@@ -14,6 +15,8 @@ export class FakeEngineChannel implements EngineChannel {
   private handler: MethodCallHandler | null = null;
 
   /** Scripts the answer of a method: a value, or a function of the arguments (may return a promise). */
+  answer(method: string, answerFunction: AnswerFunction): this;
+  answer(method: string, value: unknown): this;
   answer(method: string, valueOrFn: Answer): this {
     this.failures.delete(method);
     this.answers.set(method, valueOrFn);
