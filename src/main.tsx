@@ -33,8 +33,8 @@ async function main(): Promise<void> {
   createRoot(root).render(<App />);
 
   // End-to-end tests open the shared controls, menus and notices through these hooks; they
-  // are loaded only in dev builds and in browsers driven by automation.
-  if (import.meta.env.DEV || navigator.webdriver) {
+  // are loaded only in dev builds and in the end-to-end test build.
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installControlsTestHook } = await import('./Components/Common/ControlsTestHook');
     installControlsTestHook(window);
     const { installMenusTestHook } = await import('./Components/Dialog/MenusTestHook');

@@ -23,6 +23,8 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_NUMBER?: string;
   /** JSON object of remote-configuration values for the local stand-in. */
   readonly VITE_REMOTE_CONFIG_JSON?: string;
+  /** "1" in the end-to-end test build: installs the test hooks on window. */
+  readonly VITE_TEST_HOOKS?: string;
   readonly VITE_ENGINE_URL?: string;
   readonly VITE_ENGINE_TOKEN?: string;
   readonly VITE_ENGINE_LOADER_URL?: string;
