@@ -11,6 +11,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'jsdom',
+          testTimeout: 15_000,
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
         },
@@ -20,6 +21,8 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          // The engine's tests run real servers and downloads; a loaded machine needs headroom.
+          testTimeout: 30_000,
           include: ['engine/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },

@@ -72,6 +72,13 @@ describe('AppController connectivity', () => {
     expect(sheets().length).toBe(0);
   });
 
+  it('leaves no connectivity listener behind when closed before the first answer', async () => {
+    Registry.put(new AppController());
+    Registry.delete(AppController);
+    await settle();
+    expect(fake.connectivity.listenerCount).toBe(0);
+  });
+
   it('on ready creates the engine channel and registers the ad state', async () => {
     await startApp();
     Registry.flushReady();

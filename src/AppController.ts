@@ -20,6 +20,7 @@ export class AppController extends Controller {
   networkPromptDone = false;
 
   private promptOpen = false;
+  private closed = false;
   private stopListening: (() => void) | undefined;
 
   override onInit(): void {
@@ -33,6 +34,7 @@ export class AppController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.stopListening?.();
     this.stopListening = undefined;
   }
@@ -44,6 +46,8 @@ export class AppController extends Controller {
     } catch (error) {
       LogTool.s(`connectivity unknown: ${String(error)}`);
     }
+    // Closed while the first answer was pending: listening now would never be undone.
+    if (this.closed) return;
     this.stopListening = connectivity.onChange((result) => this.onConnectivityChanged(result));
   }
 

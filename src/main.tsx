@@ -42,4 +42,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+main().catch((error: unknown) => LogTool.s(`start-up failed: ${String(error)}`));

@@ -13,6 +13,8 @@ export interface FetchOptions {
   /** Until the response headers arrive. */
   timeoutMs?: number;
   maxRedirects?: number;
+  /** Checked for the address and every redirect hop; a refused one fails the fetch. */
+  allowUrl?: (url: string) => boolean;
 }
 
 export interface FetchResult {
@@ -41,6 +43,7 @@ export async function fetchFollowing(url: string, options: FetchOptions = {}): P
   const maxRedirects = options.maxRedirects ?? 10;
   for (let hop = 0; ; hop++) {
     if (!isHttpUrl(current)) throw new HttpError(`Only http and https addresses can be fetched: ${current}`);
+    if (options.allowUrl && !options.allowUrl(current)) throw new HttpError(`This address cannot be opened here: ${current}`);
     const headers: Record<string, string> = { 'User-Agent': MOBILE_USER_AGENT, ...extraHeaders };
     if (options.cookies) {
       const cookie = await options.cookies.cookieHeader(current);

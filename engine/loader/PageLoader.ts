@@ -75,12 +75,28 @@ export class PageLoader {
       this.sendPage(response, 400, page, messagePage('This address cannot be opened', `Only http and https pages open here: ${target}`), target);
       return;
     }
+    if (!this.mayVisit(target)) {
+      this.sendPage(response, 403, page, messagePage('This address cannot be opened', `The engine's own pages do not open here: ${target}`), target);
+      return;
+    }
     if (page.blocked.some((pattern) => pattern.test(target))) {
       this.sendPage(response, 200, page, messagePage('Blocked', 'This page is blocked by the content blockers.'), target);
       return;
     }
     await this.load(request, response, page, target, config);
   }
+
+  /**
+   * The engine's own ports (and the dev server's) stay out of reach of visited pages: a page
+   * served through the loader shares its origin, so it could read them otherwise.
+   */
+  private readonly mayVisit = (url: string): boolean => {
+    const own = [`127.0.0.1:${this.port}`, `localhost:${this.port}`];
+    for (const origin of this.options.appOrigins()) {
+      if (URL.canParse(origin)) own.push(new URL(origin).host);
+    }
+    return !own.includes(new URL(url).host.toLowerCase());
+  };
 
   private async load(request: IncomingMessage, response: ServerResponse, page: PageContext, target: string, config: LoaderConfig): Promise<void> {
     const method = request.method === 'POST' ? 'POST' : 'GET';
@@ -101,7 +117,15 @@ export class PageLoader {
     }
     let fetched: Awaited<ReturnType<typeof fetchFollowing>>;
     try {
-      fetched = await fetchFollowing(target, { method, headers, body, cookies: this.options.cookies, timeoutMs: 20_000, signal: AbortSignal.timeout(60_000) });
+      fetched = await fetchFollowing(target, {
+        method,
+        headers,
+        body,
+        cookies: this.options.cookies,
+        timeoutMs: 20_000,
+        signal: AbortSignal.timeout(60_000),
+        allowUrl: this.mayVisit,
+      });
     } catch (error) {
       this.sendPage(response, 502, page, messagePage('Web page not available', `${target} could not be loaded: ${error instanceof Error ? error.message : String(error)}`), target);
       return;

@@ -82,6 +82,16 @@ describe('the page loader', () => {
     expect(blocked).toContain('<title>Blocked</title>');
   });
 
+  it("keeps the engine's own pages out of reach, directly and through redirects", async () => {
+    const { appUrl, loaderUrl, token } = fixture.engine;
+    site.route('/to-engine', (_request, response) => {
+      response.writeHead(302, { Location: `${appUrl}/` }).end();
+    });
+    const targets = [`${appUrl}/`, `${appUrl.replace('127.0.0.1', 'localhost')}/`, `${loaderUrl}/load`, site.url('/to-engine')];
+    const pages = await Promise.all(targets.map(async (target) => (await load(target)).text()));
+    expect(pages.map((html) => html.includes(token) || html.includes('name="engine"'))).toEqual([false, false, false, false]);
+  });
+
   it('sends the desktop user agent and relays form posts', async () => {
     await load(site.url('/plain.html'), { config: { b: [], h: [], ua: 'Desktop UA/1.0', o: appOrigin() } });
     expect(site.requestsFor('/plain.html').at(-1)?.userAgent).toBe('Desktop UA/1.0');

@@ -213,7 +213,7 @@ export class DownloadManager {
       this.pump();
     } catch (error) {
       this.options.log.error(`analysis of task ${task.id} failed: ${String(error)}`);
-      if (this.tasks.has(task.id) && task.state === 'parseIng') this.end(task, { state: 'error_parsing', errorType: 'parseError' });
+      if (this.tasks.has(task.id) && !this.closed && task.state === 'parseIng') this.end(task, { state: 'error_parsing', errorType: 'parseError' });
     } finally {
       this.resolving.delete(task.id);
     }
@@ -269,9 +269,9 @@ export class DownloadManager {
       this.update(task, changes);
       return;
     }
-    const finalPath = uniqueFilePath(this.options.folder, safeFileStem(task.title, 'video'), task.ext ?? '');
+    let finalPath: string;
     try {
-      await publishFile(tempPath, finalPath);
+      finalPath = await this.publish(tempPath, safeFileStem(task.title, 'video'), task.ext ?? '');
     } catch (error) {
       this.end(task, { state: 'error_download', errorType: 'unKnown', timeDownload });
       this.options.log.error(`could not name the file of task ${task.id}: ${String(error)}`);
@@ -292,6 +292,19 @@ export class DownloadManager {
       timeDownload,
       finishedAt: Date.now(),
     });
+  }
+
+  /** Names the finished file; a name taken meanwhile (a twin finishing at once) moves on to the next. */
+  private async publish(tempPath: string, stem: string, ext: string): Promise<string> {
+    for (let attempt = 0; ; attempt++) {
+      const finalPath = uniqueFilePath(this.options.folder, stem, ext);
+      try {
+        await publishFile(tempPath, finalPath);
+        return finalPath;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 20) throw error;
+      }
+    }
   }
 
   private progress(task: TaskRecord, active: Active, progress: TransferProgress): void {

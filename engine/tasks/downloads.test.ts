@@ -91,6 +91,15 @@ describe('a download', () => {
     expect(new Set(tasks.map((task) => task.filePath))).toEqual(new Set([join(folder(), 'Same.webm'), join(folder(), 'Same.mp4')]));
   });
 
+  it('names twins that finish at the same moment apart', async () => {
+    const ids = await Promise.all([1, 2, 3].map(() => add('/media/clip.mp4', 'mp4', 'Twin')));
+    const tasks = await Promise.all(
+      ids.map((id) => app.waitForTask(id, (task) => ['downloadSuccess', 'error_download'].includes(String(task.downLoadState)))),
+    );
+    expect(tasks.map((task) => task.downLoadState)).toEqual(['downloadSuccess', 'downloadSuccess', 'downloadSuccess']);
+    expect(new Set(tasks.map((task) => task.filePath)).size).toBe(3);
+  });
+
   it('fails with the right error type', async () => {
     const cases: [string, string, string][] = [
       ['/sources.html', '2160p', 'error_parsing parseError'],

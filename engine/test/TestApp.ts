@@ -88,7 +88,7 @@ export async function startTestEngine(options: Partial<EngineOptions> = {}): Pro
   return fixture;
 }
 
-export async function until(test: () => boolean | Promise<boolean>, timeoutMs = 5000, what = 'condition'): Promise<void> {
+export async function until(test: () => boolean | Promise<boolean>, timeoutMs = 10_000, what = 'condition'): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await test())) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

@@ -142,6 +142,7 @@ describe('getIp', () => {
       [json({ ip: '' }), undefined],
       [json({ ip: 7 }), undefined],
       [json({ ip: '198.51.100.4' }, 500), undefined],
+      [json({ ip: '198.51.100.4' }, 203), undefined],
       [{ status: 200, body: 'nope' }, undefined],
       [undefined, undefined],
     ];

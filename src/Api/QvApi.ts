@@ -75,7 +75,9 @@ export class QvApi {
   /** The device's public IP address as an echo service sees it. */
   async getIp(): Promise<string | undefined> {
     try {
-      const answer = jsonObjectOf(await platform().http.get(Urls.IP_ECHO_URL));
+      const response = await platform().http.get(Urls.IP_ECHO_URL);
+      // The echo service answers 200 and nothing else when it knows the address.
+      const answer = response.status === 200 ? jsonObjectOf(response) : undefined;
       const ip = nonEmptyText(answer?.ip);
       if (ip === undefined) LogTool.s('getIp: no address in the answer');
       return ip;

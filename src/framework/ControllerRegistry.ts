@@ -14,6 +14,13 @@ function tagKey(tag: string | undefined): string {
   return tag ?? '';
 }
 
+/** An asynchronous hook's failure arrives later; it is reported like a synchronous one. */
+function reportRejection(result: unknown, context: string): void {
+  if (typeof (result as PromiseLike<unknown> | undefined)?.then === 'function') {
+    (result as PromiseLike<unknown>).then(undefined, (error: unknown) => reportError(context, error));
+  }
+}
+
 function describe(type: ControllerType<unknown>, tag: string | undefined): string {
   return tag ? `${type.name} (tag "${tag}")` : type.name;
 }
@@ -47,7 +54,7 @@ export class ControllerRegistry implements ScopeOwner {
       this.owners.set(controller, new Set([scope]));
     }
     try {
-      runInAction(() => controller.onInit());
+      reportRejection(runInAction((): unknown => controller.onInit()), `${describe(type, tag)}.onInit failed`);
     } catch (error) {
       this.unstore(type, tag, controller);
       throw error;
@@ -78,7 +85,7 @@ export class ControllerRegistry implements ScopeOwner {
     this.closing.add(controller);
     this.pendingReady = this.pendingReady.filter((pending) => pending !== controller);
     try {
-      runInAction(() => controller.onClose());
+      reportRejection(runInAction((): unknown => controller.onClose()), `${describe(type, tag)}.onClose failed`);
     } catch (error) {
       reportError(`${describe(type, tag)}.onClose failed`, error);
     } finally {
@@ -122,7 +129,7 @@ export class ControllerRegistry implements ScopeOwner {
     this.pendingReady = [];
     for (const controller of due) {
       try {
-        runInAction(() => controller.onReady());
+        reportRejection(runInAction((): unknown => controller.onReady()), `${controller.constructor.name}.onReady failed`);
       } catch (error) {
         reportError(`${controller.constructor.name}.onReady failed`, error);
       }

@@ -137,6 +137,30 @@ describe('Registry', () => {
     expect(error).toHaveBeenCalledTimes(2);
   });
 
+  it('reports the failures of asynchronous hooks instead of leaving them unhandled', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    class Eventual extends Controller {
+      override async onInit(): Promise<void> {
+        throw new Error('init later');
+      }
+      override async onReady(): Promise<void> {
+        throw new Error('ready later');
+      }
+      override async onClose(): Promise<void> {
+        throw new Error('close later');
+      }
+    }
+    Registry.put(new Eventual());
+    Registry.flushReady();
+    Registry.delete(Eventual);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(error.mock.calls.map(([context]) => String(context))).toEqual([
+      '[framework] Eventual.onInit failed:',
+      '[framework] Eventual.onReady failed:',
+      '[framework] Eventual.onClose failed:',
+    ]);
+  });
+
   it('releases the controllers of a scope in registration order, each findable in its onClose', () => {
     const seen: string[] = [];
     class Watcher extends Recorder {

@@ -47,3 +47,15 @@ it('falls back when the bytes do not decode, and loads afresh when shown again',
   expect(await screen.findByRole('img')).toHaveAttribute('src', 'blob:fake/2');
   expect(fake.http.calls).toHaveLength(2);
 });
+
+it('keeps the object URL of a shown picture and releases it when the picture is neither shown nor cached', async () => {
+  fake.http.on(THUMB, { status: 200, bytes: new Uint8Array([1]) });
+  // Pictures of earlier tests were released when the cache was cleared for this one.
+  fake.fileCache.revokedObjectUrls.splice(0);
+  const view = show(THUMB);
+  expect(await screen.findByRole('img')).toHaveAttribute('src', 'blob:fake/1');
+  new CacheImageProvider(THUMB).evict();
+  const whileShown = [...fake.fileCache.revokedObjectUrls];
+  view.unmount();
+  expect([whileShown, fake.fileCache.revokedObjectUrls]).toEqual([[], ['blob:fake/1']]);
+});

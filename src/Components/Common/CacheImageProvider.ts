@@ -1,12 +1,12 @@
 import { LogTool } from '../../data/tool/LogTool';
 import { platform } from '../../platform';
 import { CustomCacheManager } from '../../Tools/Cache/CustomCacheManager';
+import { PictureMemoryCache, type LoadedPicture, type PictureHold } from './PictureMemoryCache';
 
 export const INVALID_URL = 'Invalid url';
 
-/** Pictures already turned into object URLs, by `url`; a failed one is dropped so it is tried again. */
-const images = new Map<string, Promise<string>>();
-const resolved = new Map<string, string>();
+/** Pictures turned into object URLs, by `url`; a failed one is dropped so it is tried again. */
+const images = new PictureMemoryCache((objectUrl) => platform().fileCache.revokeObjectUrl(objectUrl));
 
 function stringHash(text: string): number {
   let hash = 0;
@@ -43,28 +43,20 @@ export class CacheImageProvider {
 
   /** The object URL once loaded before, at once; undefined otherwise. */
   peek(): string | undefined {
-    return resolved.get(this.url);
+    return images.peek(this.url);
   }
 
   /** The picture's object URL; fails with "Invalid url" when it cannot be obtained. */
   load(): Promise<string> {
-    const url = this.url;
-    const known = images.get(url);
-    if (known) return known;
-    const image = this.loadAsync();
-    images.set(url, image);
-    // Only this load's own entry is updated: the picture may have been evicted and reloaded meanwhile.
-    image.then(
-      (objectUrl) => {
-        if (images.get(url) === image) resolved.set(url, objectUrl);
-      },
-      () => {
-        if (images.get(url) !== image) return;
-        images.delete(url);
-        resolved.delete(url);
-      },
-    );
-    return image;
+    return images.load(this.url, () => this.loadAsync());
+  }
+
+  /**
+   * As `load`, for a view that shows the picture: its object URL stays valid, even if the picture
+   * leaves the in-memory cache meanwhile, until the view releases it.
+   */
+  hold(): PictureHold {
+    return images.hold(this.url, () => this.loadAsync());
   }
 
   /**
@@ -83,17 +75,15 @@ export class CacheImageProvider {
 
   /** Drops this picture from the in-memory image cache. */
   evict(): void {
-    images.delete(this.url);
-    resolved.delete(this.url);
+    images.evict(this.url);
   }
 
   /** Tests: forgets every picture. */
   static clearImages(): void {
     images.clear();
-    resolved.clear();
   }
 
-  private async loadAsync(): Promise<string> {
+  private async loadAsync(): Promise<LoadedPicture> {
     const cache = CustomCacheManager.instance;
     try {
       let file = await cache.getFileFromCache(this.url);
@@ -103,7 +93,7 @@ export class CacheImageProvider {
         await cache.removeFile(this.url);
         throw new Error('the cached file is empty');
       }
-      return platform().fileCache.objectUrl(file.bytes, file.contentType);
+      return { objectUrl: platform().fileCache.objectUrl(file.bytes, file.contentType), bytes: file.bytes.length };
     } catch (error) {
       LogTool.s(`${this.toString()}: ${String(error)}\nUrl: ${this.url}`);
       throw new Error(INVALID_URL, { cause: error });

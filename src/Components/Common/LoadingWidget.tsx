@@ -1,5 +1,10 @@
-import { StringExt } from '../../Tools/UiTool';
+import { argbToCss, StringExt } from '../../Tools/UiTool';
 import { CircularSpinner } from './CircularSpinner';
+
+/** A colour 0xAARRGGBB with its alpha replaced. */
+function withOpacity(argb: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
 
 /** The blocking busy indicator: a dark rounded square with a white spinner in the middle of the screen. */
 export function LoadingWidget() {
@@ -21,8 +26,8 @@ export function LoadingWidget() {
           width: 100,
           height: 100,
           borderRadius: 12,
-          background: StringExt.toCssColor('#000000'),
-          opacity: 0.8,
+          // Only the box is translucent; the spinner stays pure white.
+          background: argbToCss(withOpacity(StringExt.toColor('#000000'), 0.8)),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

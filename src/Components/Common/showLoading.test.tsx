@@ -1,7 +1,8 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigation, showDialog, type Route } from '../../framework';
 import { renderShell } from './testShell';
+import { LoadingWidget } from './LoadingWidget';
 import { StatelessWidgetBase } from './StatelessWidgetBase';
 
 function barrierOf(route: Route): Element | null {
@@ -55,4 +56,15 @@ describe('StatelessWidgetBase.showLoading', () => {
       ['a dialog opened above it', true, false, ['page', 'form', 'question']],
     ]);
   });
+});
+
+it('draws a translucent black box round a fully opaque white spinner', () => {
+  const { getByRole } = render(<LoadingWidget />);
+  const box = getByRole('progressbar').parentElement as HTMLElement;
+  expect([box.style.background, box.style.opacity, box.style.width, box.style.borderRadius]).toEqual([
+    'rgba(0, 0, 0, 0.8)',
+    '',
+    '100px',
+    '12px',
+  ]);
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { CacheImageProvider } from './CacheImageProvider';
 
 export type CacheImageState =
@@ -6,8 +6,9 @@ export type CacheImageState =
   | { status: 'loaded'; src: string }
   | { status: 'failed' };
 
+/** Kept per provider, so an outcome of an earlier showing (whose hold is released) is never reused. */
 interface Outcome {
-  url: string;
+  provider: CacheImageProvider;
   src?: string;
 }
 
@@ -19,26 +20,30 @@ export function useCacheImage(url: string): { state: CacheImageState; onDecodeEr
   const provider = useMemo(() => new CacheImageProvider(url), [url]);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
 
-  useEffect(() => {
+  // A layout effect, so the picture peeked at while rendering is held from the same commit on.
+  useLayoutEffect(() => {
     // Also for a picture known already: its outcome then stays put even if another view evicts it.
     let live = true;
-    provider.load().then(
-      (src) => live && setOutcome({ url: provider.url, src }),
-      () => live && setOutcome({ url: provider.url }),
+    const hold = provider.hold();
+    hold.picture.then(
+      (src) => live && setOutcome({ provider, src }),
+      () => live && setOutcome({ provider }),
     );
     return () => {
       live = false;
+      // The object URL is released once no view shows it and it has left the in-memory cache.
+      hold.release();
     };
   }, [provider]);
 
   const onDecodeError = useCallback(() => {
-    setOutcome({ url: provider.url });
+    setOutcome({ provider });
     void provider.reportDecodeError();
   }, [provider]);
 
   let state: CacheImageState;
   const known = provider.peek();
-  if (outcome?.url === url) state = outcome.src === undefined ? { status: 'failed' } : { status: 'loaded', src: outcome.src };
+  if (outcome?.provider === provider) state = outcome.src === undefined ? { status: 'failed' } : { status: 'loaded', src: outcome.src };
   else if (known !== undefined) state = { status: 'loaded', src: known };
   else state = { status: 'loading' };
   return { state, onDecodeError };

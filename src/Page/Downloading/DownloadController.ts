@@ -21,6 +21,8 @@ export class DownloadController extends Controller {
   pageEnterTime = 0;
 
   private lastDownloadingIds: string[] = [];
+  /** The ready step's read was overtaken: the list counts as loaded once the newer read is applied. */
+  private loadedOnNextUpdate = false;
 
   override onInit(): void {
     this.pageEnterTime = platform().clock.now();
@@ -32,8 +34,13 @@ export class DownloadController extends Controller {
 
   private async loadTaskList(): Promise<void> {
     const list = await DownloadService.newestVideoTaskListDownloading();
-    // Undefined: a change notice started a newer read, which applies its own answer.
-    if (list) this.updateVideoTaskList(list);
+    // Undefined: a change notice started a newer read, which applies its own answer; until then the
+    // lists are not yet read, and the start-up question must not take them for empty.
+    if (list === undefined) {
+      this.loadedOnNextUpdate = true;
+      return;
+    }
+    this.updateVideoTaskList(list);
     this.isTaskListLoaded.value = true;
   }
 
@@ -44,6 +51,10 @@ export class DownloadController extends Controller {
     if (this.isEditMode.value) {
       keepOnly(this.selectedVideoIds, this.videoTasks.items);
       keepOnly(this.selectedAudioIds, this.audioTasks.items);
+    }
+    if (this.loadedOnNextUpdate) {
+      this.loadedOnNextUpdate = false;
+      this.isTaskListLoaded.value = true;
     }
   }
 

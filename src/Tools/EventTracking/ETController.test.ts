@@ -39,6 +39,22 @@ describe('ETController._report', () => {
     await new Promise((resolve) => window.setTimeout(resolve, 0));
     expect(fake.umeng.events.map((e) => e.name)).toEqual(['Click_A', 'Click_B']);
   });
+
+  it('keeps reporting when the Umeng layer throws', async () => {
+    const umengEvent = fake.umeng.onEvent.bind(fake.umeng);
+    fake.umeng.onEvent = (name, params) => {
+      if (name === 'Click_A') throw new Error('not initialised');
+      umengEvent(name, params);
+    };
+    expect(() => ETController._report('Click_A', {})).not.toThrow();
+    ETController._report('Click_B', {});
+    await Promise.resolve();
+    expect([fake.umeng.events.map((e) => e.name), fake.firebase.events.map((e) => e.name)]).toEqual([
+      ['Click_B'],
+      ['Click_A', 'Click_B'],
+    ]);
+    expect(fake.log.has('Umeng event Click_A failed')).toBe(true);
+  });
 });
 
 describe('ETSourceType', () => {

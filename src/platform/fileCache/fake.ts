@@ -5,6 +5,7 @@ export class FakeFileCacheStorage implements FileCacheStorage {
   /** Files by cache name, then file name. */
   readonly files = new Map<string, Map<string, Uint8Array>>();
   readonly objectUrls: string[] = [];
+  readonly revokedObjectUrls: string[] = [];
 
   async readIndex(cacheName: string): Promise<string | undefined> {
     return this.indexes.get(cacheName);
@@ -38,5 +39,9 @@ export class FakeFileCacheStorage implements FileCacheStorage {
     const url = `blob:fake/${this.objectUrls.length + 1}${contentType ? `?type=${contentType}` : ''}`;
     this.objectUrls.push(url);
     return url;
+  }
+
+  revokeObjectUrl(url: string): void {
+    this.revokedObjectUrls.push(url);
   }
 }

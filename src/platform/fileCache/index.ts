@@ -7,6 +7,8 @@ export interface FileCacheStorage {
   deleteFile(cacheName: string, fileName: string): Promise<void>;
   /** Removes the index and every file of the cache. */
   clear(cacheName: string): Promise<void>;
-  /** A URL an image element can show the bytes from. */
+  /** A URL an image element can show the bytes from; it holds the bytes until revoked. */
   objectUrl(bytes: Uint8Array, contentType?: string): string;
+  /** Releases a URL made by `objectUrl`; images that already show it keep their picture. */
+  revokeObjectUrl(url: string): void;
 }

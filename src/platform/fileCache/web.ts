@@ -41,8 +41,12 @@ export class WebFileCacheStorage implements FileCacheStorage {
     await this.store.delete(this.keyRange.bound([cacheName], [cacheName, []]));
   }
 
-  /** The caller revokes it (URL.revokeObjectURL) when the picture is gone. */
+  /** The caller releases it with `revokeObjectUrl` when the picture is gone. */
   objectUrl(bytes: Uint8Array, contentType?: string): string {
     return URL.createObjectURL(new Blob([bytes.slice()], contentType ? { type: contentType } : undefined));
+  }
+
+  revokeObjectUrl(url: string): void {
+    URL.revokeObjectURL(url);
   }
 }

@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../../framework';
+import { setPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { AppData } from '../../data/AppData';
+import { DownloadService } from '../../data/service/DownloadService';
+import { DownloadController } from './DownloadController';
+
+let fake: FakePlatform;
+
+const settle = () => new Promise((resolve) => window.setTimeout(resolve, 0));
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  setPlatform(fake);
+  Registry.reset();
+  DownloadService.reset();
+  AppData.reset();
+});
+
+describe('DownloadController first read', () => {
+  it('counts the list as loaded only once the newest read is applied', async () => {
+    const pending: Array<(value: string) => void> = [];
+    fake.engine.answer('getVideoTaskListDownloading', () => new Promise<string>((resolve) => pending.push(resolve)));
+    const controller = Registry.put(new DownloadController());
+    Registry.flushReady();
+    const notice = fake.engine.callApp('onTaskChange', 1);
+    await settle();
+
+    pending[0]('[]');
+    await settle();
+    const afterOvertakenRead = controller.isTaskListLoaded.value;
+    pending[1](JSON.stringify([{ downLoadState: 'pause', id: 'queued' }]));
+    await notice;
+
+    expect([afterOvertakenRead, controller.isTaskListLoaded.value, controller.videoTasks.items.map((t) => t.id)]).toEqual([
+      false,
+      true,
+      ['queued'],
+    ]);
+  });
+});
