@@ -2,34 +2,14 @@ import { DownLoadState, downLoadStateName, downLoadStateValueOf } from './DownLo
 import { ErrorType, errorTypeName, errorTypeValueOf } from './ErrorType';
 import { optBoolean, optNumber, optString, requireObject, type JsonObject } from './JsonFields';
 
-export interface VideoTaskFields {
-  stopByUser?: boolean;
-  downLoadUrl?: string;
-  /** Seconds, whole or real. */
-  duration?: number;
-  filePath?: string;
-  fileTemPath?: string;
-  id?: string;
-  isRead?: boolean;
-  mediaType?: string;
-  progress?: number;
-  sizeAll?: number;
-  sizeCurrDownload?: number;
-  thumbnail?: string;
-  title?: string;
-  ext?: string;
-  formatNote?: string;
-  errorType?: ErrorType;
-  timeDownload?: number;
-}
-
 const RECORD = 'VideoTask';
 
 /** One download task as the engine reports it. The app reads these, it never builds or changes one. */
-export class VideoTask implements VideoTaskFields {
+export class VideoTask {
   downLoadState: DownLoadState;
   stopByUser?: boolean;
   downLoadUrl?: string;
+  /** Seconds, whole or real. */
   duration?: number;
   filePath?: string;
   fileTemPath?: string;
@@ -107,3 +87,6 @@ export class VideoTask implements VideoTaskFields {
     return json;
   }
 }
+
+/** Every field of a task but its state, for building one in code. */
+export type VideoTaskFields = Partial<Omit<VideoTask, 'downLoadState' | 'isAudio' | 'toJson'>>;
