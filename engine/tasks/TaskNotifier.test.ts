@@ -11,7 +11,7 @@ function play(events: [number, ...TaskList[]][], until: number): [number, number
   const notifier = new TaskNotifier((which) => sent.push([Date.now() - start, which]), 250);
   let now = 0;
   for (const [at, ...lists] of events) {
-    vi.advanceTimersByTime(at - now);
+    if (at > now) vi.advanceTimersByTime(at - now); // same-time changes arrive in one tick
     now = at;
     notifier.changed(...lists);
   }
@@ -31,6 +31,11 @@ describe('change notices', () => {
       [1000, 1],
     ]);
     expect(play([[0, 'running'], [5, 'running', 'finished']], 600)).toEqual([
+      [0, 1],
+      [250, 0],
+    ]);
+    // A move to the finished list whose two changes arrive apart, while the running list waits.
+    expect(play([[0, 'running'], [10, 'finished'], [10, 'running']], 600)).toEqual([
       [0, 1],
       [250, 0],
     ]);

@@ -2,12 +2,14 @@ export type TaskList = 'running' | 'finished';
 
 /**
  * Throttles "onTaskChange": each list is announced at most once per interval (four times a second
- * by default); changes to both lists that fall due together go out as one notice 0.
+ * by default). Changes to both lists that are pending together go out as one notice 0, so a task
+ * moving to the finished list is never shown on both lists between two separate notices.
  */
 export class TaskNotifier {
   private readonly pending = new Set<TaskList>();
   private readonly lastSent: Record<TaskList, number> = { running: -Infinity, finished: -Infinity };
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private timerDue = 0;
 
   constructor(
     private readonly send: (which: 0 | 1 | 2) => void,
@@ -28,8 +30,14 @@ export class TaskNotifier {
   }
 
   private schedule(): void {
-    if (this.timer || this.pending.size === 0) return;
+    if (this.pending.size === 0) return;
     const due = Math.max(...[...this.pending].map((list) => this.lastSent[list] + this.intervalMs));
+    // A list added while a flush waits postpones it to when both may go (at most one interval).
+    if (this.timer) {
+      if (due <= this.timerDue) return;
+      clearTimeout(this.timer);
+    }
+    this.timerDue = due;
     this.timer = setTimeout(() => this.flush(), Math.max(0, due - this.now()));
   }
 
