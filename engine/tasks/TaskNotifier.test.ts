@@ -5,10 +5,10 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Plays changes at given milliseconds and returns the notices with their times. */
-function play(events: [number, ...TaskList[]][], until: number): [number, number][] {
+function play(events: [number, ...TaskList[]][], until: number, clockRate = 1): [number, number][] {
   const sent: [number, number][] = [];
   const start = Date.now();
-  const notifier = new TaskNotifier((which) => sent.push([Date.now() - start, which]), 250);
+  const notifier = new TaskNotifier((which) => sent.push([Date.now() - start, which]), 250, () => start + (Date.now() - start) * clockRate);
   let now = 0;
   for (const [at, ...lists] of events) {
     if (at > now) vi.advanceTimersByTime(at - now); // same-time changes arrive in one tick
@@ -42,6 +42,12 @@ describe('change notices', () => {
     expect(play([[0, 'finished'], [100, 'running']], 600)).toEqual([
       [0, 2],
       [100, 1],
+    ]);
+    // Timers that fire before the clock says they are due still send a move as one notice.
+    expect(play([[0, 'running'], [5, 'finished'], [100, 'running', 'finished']], 900, 0.99)).toEqual([
+      [0, 1],
+      [5, 2],
+      [258, 0],
     ]);
   });
 });

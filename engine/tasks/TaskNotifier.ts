@@ -45,6 +45,12 @@ export class TaskNotifier {
     this.timer = undefined;
     const now = this.now();
     const ready = [...this.pending].filter((list) => this.lastSent[list] + this.intervalMs <= now);
+    // Timers may fire a little before the clock says they are due; a move between the lists must
+    // still go out as one notice, so both wait for the later of the two.
+    if (ready.length !== this.pending.size) {
+      this.schedule();
+      return;
+    }
     for (const list of ready) {
       this.pending.delete(list);
       this.lastSent[list] = now;
