@@ -7,6 +7,7 @@ import { MediaAnalyzer } from './analysis/MediaAnalyzer';
 import { ChannelServer } from './channel/ChannelServer';
 import { engineMethods } from './channel/engineMethods';
 import { CookieStore } from './http/CookieStore';
+import { notEngine } from './http/engineAddresses';
 import { consoleLog, type EngineLog } from './log';
 import { PageLoader } from './loader/PageLoader';
 import { AppServer } from './server/AppServer';
@@ -58,9 +59,13 @@ export async function startEngine(options: EngineOptions): Promise<RunningEngine
   const db = openEngineDatabase(join(dataDir, 'engine.sqlite'));
   const settings = new SettingsTable(db);
   const cookies = new CookieStore(settings);
+  let appPort = 0;
+  let loaderPort = 0;
+  // Nothing the engine fetches for a caller or a page may land on its own ports.
+  const allowUrl = notEngine(() => [`http://127.0.0.1:${appPort}`, `http://127.0.0.1:${loaderPort}`, ...(options.extraOrigins ?? [])]);
   // The channel is made last (it needs the methods); these run only once it exists.
   const locale = (): string => channel.locale;
-  const analyzer = new MediaAnalyzer({ cookies, locale });
+  const analyzer = new MediaAnalyzer({ cookies, locale, allowUrl });
   const notifier = new TaskNotifier((which) => channel.notify('onTaskChange', which), options.noticeIntervalMs ?? 250);
   const downloads = new DownloadManager({
     store: new TaskStore(db),
@@ -70,14 +75,13 @@ export async function startEngine(options: EngineOptions): Promise<RunningEngine
     folder: downloadFolder,
     diskSpace,
     cookies,
+    allowUrl,
     log,
     maxRunning: options.maxRunning,
   });
   const accounts = new AccountService(new AccountStore(db), settings, log, Date.now, (): string => locale().split(/[_-]/)[1]?.toUpperCase() ?? '');
   const channel: ChannelServer = new ChannelServer(engineMethods({ downloads, analyzer, accounts, downloadFolder }), log);
 
-  let appPort = 0;
-  let loaderPort = 0;
   const guard = new RequestGuard(() => appPort, options.extraOrigins ?? [], token);
   const app = new AppServer({
     guard,
@@ -92,6 +96,7 @@ export async function startEngine(options: EngineOptions): Promise<RunningEngine
     downloadFolder,
     diskSpace,
     clearCookies: () => cookies.clear(),
+    allowUrl,
     log,
   });
   const loader = new PageLoader({ token: loaderToken, cookies, appOrigins: () => guard.allowedOrigins, log });

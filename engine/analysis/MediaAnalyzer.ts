@@ -28,6 +28,8 @@ export interface AnalyzerOptions {
   /** The app's locale, e.g. "en_US", sent as Accept-Language. */
   locale?: () => string;
   timeoutMs?: number;
+  /** Checked for every address and redirect hop (the engine's own ports are refused). */
+  allowUrl?: (url: string) => boolean;
 }
 
 const MAX_PAGE_BYTES = 5 * 1024 * 1024;
@@ -79,6 +81,7 @@ export class MediaAnalyzer {
       ({ response, url: finalUrl } = await fetchFollowing(url, {
         headers: this.headers({ Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }),
         cookies: this.options.cookies,
+        allowUrl: this.options.allowUrl,
         timeoutMs: this.options.timeoutMs ?? 15_000,
         // The body too must arrive in time.
         signal: AbortSignal.timeout(2 * (this.options.timeoutMs ?? 15_000)),
@@ -162,7 +165,7 @@ export class MediaAnalyzer {
 
   /** Type and size of a file: HEAD, or the first byte when HEAD says too little. */
   private async probeFile(url: string, headers: Record<string, string>): Promise<{ url: string; contentType: string | null; size?: number } | undefined> {
-    const options = { cookies: this.options.cookies, timeoutMs: 8000 };
+    const options = { cookies: this.options.cookies, allowUrl: this.options.allowUrl, timeoutMs: 8000 };
     try {
       const head = await fetchFollowing(url, { ...options, method: 'HEAD', headers });
       const size = head.response.ok ? numberHeader(head.response.headers.get('content-length')) : undefined;

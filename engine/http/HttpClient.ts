@@ -25,6 +25,9 @@ export interface FetchResult {
 
 export class HttpError extends Error {}
 
+/** An address that `allowUrl` refused, at the start or on a redirect hop. */
+export class RefusedAddressError extends HttpError {}
+
 export function isHttpUrl(text: string): boolean {
   if (!URL.canParse(text)) return false;
   const { protocol } = new URL(text);
@@ -43,7 +46,7 @@ export async function fetchFollowing(url: string, options: FetchOptions = {}): P
   const maxRedirects = options.maxRedirects ?? 10;
   for (let hop = 0; ; hop++) {
     if (!isHttpUrl(current)) throw new HttpError(`Only http and https addresses can be fetched: ${current}`);
-    if (options.allowUrl && !options.allowUrl(current)) throw new HttpError(`This address cannot be opened here: ${current}`);
+    if (options.allowUrl && !options.allowUrl(current)) throw new RefusedAddressError(`This address cannot be opened here: ${current}`);
     const headers: Record<string, string> = { 'User-Agent': MOBILE_USER_AGENT, ...extraHeaders };
     if (options.cookies) {
       const cookie = await options.cookies.cookieHeader(current);

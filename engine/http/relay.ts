@@ -1,4 +1,4 @@
-import { fetchFollowing, isHttpUrl } from './HttpClient';
+import { fetchFollowing, isHttpUrl, RefusedAddressError } from './HttpClient';
 
 export interface RelayAnswer {
   status: number;
@@ -12,7 +12,14 @@ const DROPPED_HEADERS = new Set(['host', 'connection', 'content-length', 'transf
  * POST /device/http: a request that the browser's cross-origin rules would not let the app
  * make. `{method, url, headers, body?}` gives `{status, headers, bodyBase64}`.
  */
-export async function relayRequest(request: unknown, timeoutMs = 30_000): Promise<RelayAnswer> {
+export interface RelayOptions {
+  /** Checked for the address and every redirect hop (the engine's own ports are refused). */
+  allowUrl?: (url: string) => boolean;
+  timeoutMs?: number;
+}
+
+export async function relayRequest(request: unknown, options: RelayOptions = {}): Promise<RelayAnswer> {
+  const timeoutMs = options.timeoutMs ?? 30_000;
   if (request === null || typeof request !== 'object') return bad('The request must be a JSON object');
   const { method, url, headers, body } = request as Record<string, unknown>;
   if (method !== 'GET' && method !== 'POST') return bad('"method" must be "GET" or "POST"');
@@ -36,8 +43,10 @@ export async function relayRequest(request: unknown, timeoutMs = 30_000): Promis
       body: typeof body === 'string' ? body : undefined,
       timeoutMs,
       signal: AbortSignal.timeout(2 * timeoutMs),
+      allowUrl: options.allowUrl,
     }));
   } catch (error) {
+    if (error instanceof RefusedAddressError) return { status: 403, body: { error: `${url} cannot be relayed: ${error.message}` } };
     return { status: 502, body: { error: `${url} cannot be reached: ${error instanceof Error ? error.message : String(error)}` } };
   }
   const chunks: Uint8Array[] = [];

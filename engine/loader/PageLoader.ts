@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { kindOfType } from '../analysis/mediaTypes';
 import { decode } from '../analysis/MediaAnalyzer';
 import type { CookieStore } from '../http/CookieStore';
+import { reachesEngine } from '../http/engineAddresses';
 import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
 import type { EngineLog } from '../log';
 import { sameText } from '../server/RequestGuard';
@@ -90,13 +91,7 @@ export class PageLoader {
    * The engine's own ports (and the dev server's) stay out of reach of visited pages: a page
    * served through the loader shares its origin, so it could read them otherwise.
    */
-  private readonly mayVisit = (url: string): boolean => {
-    const own = [`127.0.0.1:${this.port}`, `localhost:${this.port}`];
-    for (const origin of this.options.appOrigins()) {
-      if (URL.canParse(origin)) own.push(new URL(origin).host);
-    }
-    return !own.includes(new URL(url).host.toLowerCase());
-  };
+  private readonly mayVisit = (url: string): boolean => !reachesEngine(url, [`http://127.0.0.1:${this.port}`, ...this.options.appOrigins()]);
 
   private async load(request: IncomingMessage, response: ServerResponse, page: PageContext, target: string, config: LoaderConfig): Promise<void> {
     const method = request.method === 'POST' ? 'POST' : 'GET';

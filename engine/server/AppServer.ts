@@ -23,6 +23,8 @@ export interface AppServerParts {
   downloadFolder: string;
   diskSpace: DiskSpace;
   clearCookies: () => Promise<void>;
+  /** What the HTTP relay may fetch (never the engine's own ports). */
+  allowUrl: (url: string) => boolean;
   log: EngineLog;
 }
 
@@ -111,7 +113,7 @@ export class AppServer {
       sendJson(response, error instanceof BodyTooLargeError ? 413 : 400, { error: 'The request must be JSON' });
       return;
     }
-    const answer = await relayRequest(parsed);
+    const answer = await relayRequest(parsed, { allowUrl: this.parts.allowUrl });
     sendJson(response, answer.status, answer.body);
   }
 

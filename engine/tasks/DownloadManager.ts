@@ -21,6 +21,8 @@ export interface DownloadManagerOptions {
   folder: string;
   diskSpace: DiskSpace;
   cookies?: CookieStore;
+  /** Checked for every media address and redirect hop (the engine's own ports are refused). */
+  allowUrl?: (url: string) => boolean;
   log: EngineLog;
   maxRunning?: number;
   /** How often a running task's progress is written to the database. */
@@ -249,6 +251,7 @@ export class DownloadManager {
       { mediaUrl: task.mediaUrl!, referer: task.downloadUrl, tempPath, validator: task.validator, knownSize: task.sizeAll, folder: this.options.folder },
       {
         cookies: this.options.cookies,
+        allowUrl: this.options.allowUrl,
         diskSpace: this.options.diskSpace,
         signal: active.controller.signal,
         onProgress: (progress) => this.progress(task, active, progress),

@@ -27,6 +27,8 @@ export type TransferOutcome =
 
 export interface TransferOptions {
   cookies?: CookieStore;
+  /** Checked for the media address and every redirect hop (the engine's own ports are refused). */
+  allowUrl?: (url: string) => boolean;
   diskSpace: DiskSpace;
   signal: AbortSignal;
   onProgress: (progress: TransferProgress) => void;
@@ -89,6 +91,7 @@ async function transferBody(request: TransferRequest, options: TransferOptions, 
   const { response } = await fetchFollowing(request.mediaUrl, {
     headers,
     cookies: options.cookies,
+    allowUrl: options.allowUrl,
     signal,
     timeoutMs: 30_000,
   });

@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeLoaderConfig } from '../loader/loaderConfig';
+import { startTestEngine, TestApp, type EngineFixture } from '../test/TestApp';
+import { SIZES, TestSite } from '../test/TestSite';
+import { reachesEngine } from './engineAddresses';
+
+describe('reachesEngine', () => {
+  const own = ['http://127.0.0.1:4173', 'http://127.0.0.1:40001', 'http://localhost:5173'];
+  it('knows every name of this host on the engine ports, and nothing else', () => {
+    const cases: [string, boolean][] = [
+      ['http://127.0.0.1:4173/', true],
+      ['https://127.0.0.1:4173/', true],
+      ['http://localhost:4173/device/disk', true],
+      ['http://LOCALHOST.:4173/', true],
+      ['http://site.localhost:40001/load', true],
+      ['http://127.0.0.2:4173/', true],
+      ['http://127.255.255.254:5173/', true],
+      ['http://0.0.0.0:4173/', true],
+      ['http://[::1]:4173/', true],
+      ['http://[::]:4173/', true],
+      ['http://[0:0:0:0:0:0:0:1]:4173/', true],
+      ['http://[::ffff:127.0.0.1]:4173/', true],
+      ['http://[::ffff:7f00:1]:4173/', true],
+      ['http://[::127.0.0.1]:4173/', true],
+      ['http://2130706433:4173/', true],
+      ['http://0x7f000001:4173/', true],
+      ['http://0177.0.0.1:4173/', true],
+      ['http://127.1:4173/', true],
+      ['http://0x7f.1:5173/', true],
+      ['http://user:pw@127.0.0.1:4173/', true],
+      ['http://127.0.0.1:4174/', false],
+      ['http://127.0.0.1/', false],
+      ['http://example.com:4173/', false],
+      ['http://localhost.example.com:4173/', false],
+      ['http://128.0.0.1:4173/', false],
+      ['http://[::2]:4173/', false],
+      ['http://[::ffff:10.0.0.1]:4173/', false],
+      ['http://[2001:db8::1]:4173/', false],
+      ['not a url', false],
+    ];
+    expect(cases.map(([url]) => [url, reachesEngine(url, own)])).toEqual(cases);
+  });
+
+  it('counts the default ports, and a dev server elsewhere by its own host', () => {
+    expect([
+      reachesEngine('http://localhost/', ['http://127.0.0.1:80']),
+      reachesEngine('https://127.0.0.1/', ['https://localhost']),
+      reachesEngine('http://dev.test:5173/', ['http://dev.test:5173']),
+      reachesEngine('http://other.test:5173/', ['http://dev.test:5173']),
+    ]).toEqual([true, true, true, false]);
+  });
+});
+
+let fixture: EngineFixture;
+let site: TestSite;
+let app: TestApp;
+const devOrigin = 'http://localhost:5999';
+
+beforeAll(async () => {
+  site = await new TestSite().start();
+  fixture = await startTestEngine({ extraOrigins: [devOrigin] });
+  app = new TestApp(fixture.engine);
+  site.route('/to', (request, response) => {
+    const target = new URL(request.url ?? '/', 'http://site').searchParams.get('u') ?? '/';
+    response.writeHead(302, { Location: target }).end();
+  });
+  // The analysis reads a media file; the download itself is sent on to the engine's own page.
+  site.route('/media/turncoat.mp4', (request, response) => {
+    if (request.headers.accept?.includes('text/html')) {
+      response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': SIZES.small }).end(Buffer.alloc(SIZES.small));
+    } else {
+      response.writeHead(302, { Location: `${fixture.engine.appUrl}/` }).end();
+    }
+  });
+});
+afterAll(async () => {
+  app.close();
+  await fixture.dispose();
+  await site.stop();
+});
+
+/** Every spelling of the engine's three ports, and a site that redirects there. */
+function ownAddresses(): string[] {
+  const appPort = new URL(fixture.engine.appUrl).port;
+  const loaderPort = new URL(fixture.engine.loaderUrl).port;
+  return [
+    `http://127.0.0.1:${appPort}/`,
+    `http://localhost:${appPort}/device/disk`,
+    `http://app.localhost:${appPort}/`,
+    `http://2130706433:${appPort}/`,
+    `http://0x7f000001:${appPort}/`,
+    `http://0177.0.0.1:${appPort}/`,
+    `http://127.1:${appPort}/`,
+    `http://0.0.0.0:${appPort}/`,
+    `http://[::1]:${appPort}/`,
+    `http://[::ffff:127.0.0.1]:${appPort}/`,
+    `http://127.0.0.1:${loaderPort}/load`,
+    `http://localhost:5999/`,
+    site.url(`/to?u=${encodeURIComponent(`http://127.1:${appPort}/`)}`),
+    site.url(`/to?u=${encodeURIComponent(site.url(`/to?u=${encodeURIComponent(`http://localhost:${loaderPort}/`)}`))}`),
+  ];
+}
+
+describe("the engine's own addresses", () => {
+  it('are refused by the HTTP relay, on every hop', async () => {
+    const relay = async (url: string) => {
+      const answer = await fetch(`${fixture.engine.appUrl}/device/http`, {
+        method: 'POST',
+        headers: { 'X-Engine-Token': fixture.engine.token, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', url, headers: {} }),
+      });
+      const text = await answer.text();
+      return [answer.status, text.includes(fixture.engine.token)];
+    };
+    const targets = ownAddresses();
+    expect(await Promise.all(targets.map(relay))).toEqual(targets.map(() => [403, false]));
+    expect(await relay(site.url('/plain.html'))).toEqual([200, false]);
+  });
+
+  it('are not analysed', async () => {
+    const infos = await Promise.all(ownAddresses().map(async (url) => JSON.parse(await app.call<string>('loadVideoInfo', url))));
+    expect(infos.map((info) => info.errorType)).toEqual(ownAddresses().map(() => 'parseError'));
+  });
+
+  it('are not downloaded, even when the media file sends the download there', async () => {
+    const id = await app.call<string>('addTaskWithFormat', { url: site.url('/media/turncoat.mp4'), formatNote: 'mp4', title: 'Turncoat' });
+    const task = await app.waitForTask(id, (entry) => entry.downLoadState === 'error_download' || entry.downLoadState === 'downloadSuccess');
+    const saved = typeof task.filePath === 'string' && task.filePath ? readFileSync(task.filePath, 'utf8') : '';
+    expect([task.downLoadState, saved.includes(fixture.engine.token)]).toEqual(['error_download', false]);
+  });
+
+  it('are not loaded into the web view', async () => {
+    const load = async (target: string) => {
+      const url = new URL('/load', fixture.engine.loaderUrl);
+      url.searchParams.set('t', fixture.engine.loaderToken);
+      url.searchParams.set('c', encodeLoaderConfig({ b: [], h: [], o: fixture.engine.appUrl }));
+      url.searchParams.set('u', target);
+      const answer = await fetch(url);
+      const html = await answer.text();
+      return [answer.status, html.includes(fixture.engine.token) || html.includes('name="engine"')];
+    };
+    const targets = ownAddresses();
+    const outcomes = await Promise.all(targets.map(load));
+    // Redirect hops are refused while loading, which the loader shows as a page that could not load.
+    expect(outcomes).toEqual(targets.map((target) => [target.startsWith(site.origin) ? 502 : 403, false]));
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * Whether an address reaches the engine itself. Its ports serve the app page (which holds the
+ * tokens), the device endpoints and the page loader, so nothing the engine fetches on behalf of
+ * a caller or a visited page may land there. Every name of this host counts: the whole
+ * 127.0.0.0/8 range, 0.0.0.0, localhost and the names under .localhost, ::1, :: and the
+ * IPv4-mapped forms; the decimal, hex, octal and shortened IPv4 spellings need no care of their
+ * own, since URL parsing has already turned them into dotted form.
+ *
+ * `ownOrigins` are the origins the engine listens on and the dev server's; an origin on another
+ * host is refused by its exact host and port.
+ */
+export function reachesEngine(url: string, ownOrigins: readonly string[]): boolean {
+  if (!URL.canParse(url)) return false;
+  const target = new URL(url);
+  const port = effectivePort(target);
+  if (port === undefined) return false;
+  const loopback = isLoopbackHost(target.hostname);
+  for (const origin of ownOrigins) {
+    if (!URL.canParse(origin)) continue;
+    const own = new URL(origin);
+    if (effectivePort(own) !== port) continue;
+    if (loopback || sameHost(own.hostname, target.hostname)) return true;
+  }
+  return false;
+}
+
+/** A check for `fetchFollowing`'s `allowUrl`: true for every address that is not the engine's own. */
+export function notEngine(ownOrigins: () => readonly string[]): (url: string) => boolean {
+  return (url) => !reachesEngine(url, ownOrigins());
+}
+
+function effectivePort(url: URL): number | undefined {
+  if (url.port !== '') return Number(url.port);
+  if (url.protocol === 'http:' || url.protocol === 'ws:') return 80;
+  if (url.protocol === 'https:' || url.protocol === 'wss:') return 443;
+  return undefined;
+}
+
+function sameHost(a: string, b: string): boolean {
+  return a.replace(/\.+$/, '').toLowerCase() === b.replace(/\.+$/, '').toLowerCase();
+}
+
+/** `hostname` as URL parsing gives it: lower case, IPv4 dotted, IPv6 in brackets. */
+export function isLoopbackHost(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.+$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (name.startsWith('[') && name.endsWith(']')) return isLoopbackIpv6(name.slice(1, -1));
+  return isLoopbackIpv4(name);
+}
+
+function isLoopbackIpv4(text: string): boolean {
+  const match = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (!match) return false;
+  // 127.0.0.0/8 is this host; 0.0.0.0/8 connects to it as well.
+  return match[1] === '127' || match[1] === '0';
+}
+
+function isLoopbackIpv6(text: string): boolean {
+  const groups = ipv6Groups(text);
+  if (!groups) return false;
+  const head = groups.slice(0, 5);
+  if (head.some((group) => group !== 0)) return false;
+  // ::1 and :: themselves.
+  if (groups[5] === 0 && groups[6] === 0 && (groups[7] === 0 || groups[7] === 1)) return true;
+  // ::ffff:a.b.c.d (mapped) and ::a.b.c.d (compatible) carry an IPv4 address.
+  const first = groups[6] >> 8;
+  if (groups[5] === 0xffff) return first === 127 || first === 0;
+  return groups[5] === 0 && first === 127;
+}
+
+/** The eight 16-bit groups of an IPv6 address, or undefined when it is not one. */
+function ipv6Groups(text: string): number[] | undefined {
+  let address = text;
+  const dotted = /^(.*:)(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
+  if (dotted) {
+    const bytes = dotted.slice(2).map(Number);
+    if (bytes.some((byte) => byte > 255)) return undefined;
+    address = `${dotted[1]}${((bytes[0] << 8) | bytes[1]).toString(16)}:${((bytes[2] << 8) | bytes[3]).toString(16)}`;
+  }
+  const halves = address.split('::');
+  if (halves.length > 2) return undefined;
+  const parse = (part: string) => (part === '' ? [] : part.split(':').map((group) => (/^[0-9a-f]{1,4}$/.test(group) ? parseInt(group, 16) : NaN)));
+  const left = parse(halves[0]);
+  const right = halves.length === 2 ? parse(halves[1]) : [];
+  const missing = 8 - left.length - right.length;
+  if (halves.length === 1 ? missing !== 0 : missing < 1) return undefined;
+  const groups = [...left, ...new Array<number>(halves.length === 2 ? missing : 0).fill(0), ...right];
+  return groups.some(Number.isNaN) ? undefined : groups;
+}
