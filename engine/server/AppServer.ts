@@ -28,6 +28,8 @@ export interface AppServerParts {
   log: EngineLog;
 }
 
+const MAX_RELAY_BODY = 4 * 1024 * 1024;
+
 /**
  * The app port: the built app, the channel WebSocket, and the device endpoints that the browser
  * cannot serve itself. Everything but the app's own files needs this run's token.
@@ -100,17 +102,31 @@ export class AppServer {
     }
     const file = /^\/files\/([^/]+)$/.exec(url.pathname);
     if (file && (request.method === 'GET' || request.method === 'HEAD')) {
-      return this.serveTaskFile(request, response, decodeURIComponent(file[1]), url.searchParams.get('download') === '1');
+      const id = decodedOrUndefined(file[1]);
+      if (id === undefined) {
+        sendJson(response, 400, { error: 'The path is not a well-formed address' });
+        return;
+      }
+      return this.serveTaskFile(request, response, id, url.searchParams.get('download') === '1');
     }
     sendJson(response, 404, { error: 'No such endpoint' });
   }
 
   private async relay(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    let body: Buffer;
+    try {
+      body = await readBody(request, MAX_RELAY_BODY);
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) throw error;
+      response.setHeader('Connection', 'close');
+      sendJson(response, 413, { error: `The request body is larger than ${MAX_RELAY_BODY / 1024 / 1024} MiB` });
+      return;
+    }
     let parsed: unknown;
     try {
-      parsed = JSON.parse((await readBody(request, 4 * 1024 * 1024)).toString('utf8'));
-    } catch (error) {
-      sendJson(response, error instanceof BodyTooLargeError ? 413 : 400, { error: 'The request must be JSON' });
+      parsed = JSON.parse(body.toString('utf8'));
+    } catch {
+      sendJson(response, 400, { error: 'The request must be JSON' });
       return;
     }
     const answer = await relayRequest(parsed, { allowUrl: this.parts.allowUrl });
@@ -148,5 +164,13 @@ export class AppServer {
       return;
     }
     createReadStream(path, { start, end }).pipe(response);
+  }
+}
+
+function decodedOrUndefined(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
   }
 }

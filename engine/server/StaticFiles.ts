@@ -60,8 +60,9 @@ export class StaticFiles {
       'Content-Type': 'text/html; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
       'Cache-Control': 'no-store',
-      'Content-Security-Policy': "frame-ancestors 'none'",
+      'Content-Security-Policy': APP_PAGE_POLICY,
       'X-Frame-Options': 'DENY',
+      'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     });
     response.end(body);
@@ -79,6 +80,12 @@ export class StaticFiles {
     return file === this.root || file.startsWith(this.root + sep) ? file : undefined;
   }
 }
+
+/**
+ * Only the app's own scripts run on the page that holds the tokens; it frames the page loader and
+ * shows pictures and media from anywhere, so nothing else is narrowed.
+ */
+const APP_PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
 
 const NOT_BUILT =
   '<!doctype html><html><head><title>Not built</title></head><body><p>The app is not built yet: run "npm run build" (npm start does it for you).</p></body></html>';

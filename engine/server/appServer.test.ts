@@ -85,6 +85,40 @@ describe('the app port', () => {
     expect(disk.free).toBeGreaterThanOrEqual(0);
   });
 
+  it('says what is wrong with a malformed path or an oversized relay request', async () => {
+    const headers = { 'X-Engine-Token': token() };
+    const malformed = await raw('/files/%ZZ', headers);
+    const oversized = await raw('/device/http', { ...headers, 'Content-Type': 'application/json' }, 'POST', JSON.stringify({ body: 'x'.repeat(4 * 1024 * 1024) }));
+    expect([
+      [malformed.status, json(malformed.body).error],
+      [oversized.status, json(oversized.body).error],
+    ]).toEqual([
+      [400, 'The path is not a well-formed address'],
+      [413, 'The request body is larger than 4 MiB'],
+    ]);
+  });
+
+  it('marks every answer nosniff and lets the app page run its own scripts only', async () => {
+    const answers = await Promise.all([
+      raw('/'),
+      raw('/assets/main.js'),
+      raw('/assets/missing.js'),
+      raw('/device/disk'),
+      raw('/device/nothing', { 'X-Engine-Token': token() }),
+      raw('/', { Host: 'evil.example:80' }),
+    ]);
+    expect(answers.map((answer) => [answer.status, answer.headers['x-content-type-options']])).toEqual([
+      [200, 'nosniff'],
+      [200, 'nosniff'],
+      [404, 'nosniff'],
+      [401, 'nosniff'],
+      [404, 'nosniff'],
+      [421, 'nosniff'],
+    ]);
+    const policy = String(answers[0].headers['content-security-policy']).split(/;\s*/);
+    expect(policy).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'", "base-uri 'self'", "frame-ancestors 'none'"]));
+  });
+
   it('relays HTTP requests and reports what cannot be relayed', async () => {
     site.route('/echo', async (req, response) => {
       let body = '';
