@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { ChannelErrorCode, parseFrame, type CallFrame, type ChannelFrame } from '../../src/platform/engine/protocol';
+import { callIdFromHead, ChannelErrorCode, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from '../../src/platform/engine/protocol';
 import type { EngineLog } from '../log';
 import { ChannelError } from './ChannelError';
 
@@ -17,8 +17,17 @@ export class ChannelPeer {
     private readonly log: EngineLog,
   ) {
     socket.on('message', (data, isBinary) => {
-      if (isBinary) this.write({ type: 'error', id: null, code: ChannelErrorCode.badFrame, message: 'Frames are JSON text' });
-      else this.receive(data.toString());
+      if (isBinary) {
+        this.write({ type: 'error', id: null, code: ChannelErrorCode.badFrame, message: 'Frames are JSON text' });
+        return;
+      }
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer | Buffer);
+      if (bytes.length > MAX_FRAME_BYTES) {
+        const id = callIdFromHead(bytes.subarray(0, 48).toString('latin1'));
+        this.write({ type: 'error', id, code: ChannelErrorCode.frameTooLarge, message: frameTooLargeMessage(bytes.length) });
+        return;
+      }
+      this.receive(bytes.toString('utf8'));
     });
     socket.on('close', () => this.onClose());
     socket.on('error', () => undefined);

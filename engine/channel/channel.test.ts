@@ -134,6 +134,36 @@ describe('bad input', () => {
   });
 });
 
+describe('oversized frames', () => {
+  it('are refused unread with a clear error, on a connection that stays open', async () => {
+    const socket = (await rawConnect(fixture.engine.token, fixture.engine.appUrl)) as WebSocket;
+    const answers: { id: unknown; code?: string; message?: string; result?: unknown }[] = [];
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString());
+      if (frame.type !== 'call') answers.push(frame);
+    });
+    const depth = 3_900_000;
+    const nested = `{"type":"call","id":1,"method":"loadVideoInfo","arguments":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    socket.send(nested);
+    socket.send(JSON.stringify({ type: 'call', id: 2, method: 'loadVideoInfo', arguments: `http://a.test/${'x'.repeat(70_000)}` }));
+    socket.send(JSON.stringify({ type: 'call', id: 3, method: 'getDownloadPath' }));
+    await until(() => answers.length === 3);
+    expect(answers.map(({ id, code, message }) => [id, code, message])).toEqual([
+      [1, 'frameTooLarge', `A frame may hold at most 65536 bytes, this one holds ${nested.length}`],
+      [2, 'frameTooLarge', expect.stringMatching(/^A frame may hold at most 65536 bytes/)],
+      [3, undefined, undefined],
+    ]);
+    socket.close();
+  });
+
+  it('are not sent by the app, whose call fails at once', async () => {
+    const app = new TestApp(fixture.engine);
+    const error = await app.call('loadVideoInfo', `http://a.test/${'x'.repeat(70_000)}`).catch((failure: unknown) => failure);
+    expect([error instanceof EngineCallError && error.code, await app.call('getDownloadPath')]).toEqual(['frameTooLarge', fixture.engine.downloadFolder]);
+    app.close();
+  });
+});
+
 describe('the app side of the channel', () => {
   it('rejects a call whose connection drops, then reconnects to the restarted engine and serves calls made meanwhile', async () => {
     let release: () => void = () => undefined;

@@ -32,12 +32,30 @@ export const ChannelErrorCode = {
   unknownMethod: 'unknownMethod',
   badArguments: 'badArguments',
   unknownTask: 'unknownTask',
+  /** A frame over MAX_FRAME_BYTES; it is refused unread. */
+  frameTooLarge: 'frameTooLarge',
   internal: 'internal',
   /** The app side: the connection dropped or never came up. */
   disconnected: 'disconnected',
   unavailable: 'unavailable',
   notImplemented: 'notImplemented',
 } as const;
+
+/**
+ * The largest frame either side reads from the app. No call needs more than a few kilobytes; a
+ * large frame (a deeply nested one above all) would hold up the engine while it is parsed.
+ */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+export function frameTooLargeMessage(size: number): string {
+  return `A frame may hold at most ${MAX_FRAME_BYTES} bytes, this one holds ${size}`;
+}
+
+/** The id of a call frame as this app writes it, read from its head only, so that a refusal can name it. */
+export function callIdFromHead(text: string): number | null {
+  const id = /^\{"type":"call","id":(\d{1,15}),/.exec(text.slice(0, 48))?.[1];
+  return id === undefined ? null : Number(id);
+}
 
 /** The WebSocket path on the app port; the token goes in the query. */
 export const CHANNEL_PATH = '/channel';

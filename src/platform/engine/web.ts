@@ -1,6 +1,6 @@
 import { EngineCallError, type EngineChannel, type MethodCallHandler } from './index';
 import { engineConnection, type EngineConnection } from './connection';
-import { CHANNEL_PATH, ChannelErrorCode, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
+import { CHANNEL_PATH, ChannelErrorCode, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
 
 /** The part of the browser's WebSocket this channel uses (the `ws` client has the same shape). */
 export interface SocketLike {
@@ -66,6 +66,11 @@ export class WebEngineChannel implements EngineChannel {
     return new Promise<T>((resolve, reject) => {
       const frame: CallFrame = { type: 'call', id: this.nextId++, method };
       if (args !== undefined) frame.arguments = args;
+      const size = byteLength(JSON.stringify(frame));
+      if (size > MAX_FRAME_BYTES) {
+        reject(new EngineCallError(ChannelErrorCode.frameTooLarge, `"${method}" was not sent: ${frameTooLargeMessage(size)}`));
+        return;
+      }
       const waiting: Waiting = { frame, resolve: resolve as (value: unknown) => void, reject };
       if (this.open) {
         this.send(waiting);
@@ -194,4 +199,11 @@ export class WebEngineChannel implements EngineChannel {
       this.write({ type: 'error', id: frame.id, code: 'appError', message: error instanceof Error ? error.message : String(error) });
     }
   }
+}
+
+const encoder = new TextEncoder();
+
+function byteLength(text: string): number {
+  // Every UTF-16 unit is at most three bytes: short texts need no encoding.
+  return text.length * 3 <= MAX_FRAME_BYTES ? text.length : encoder.encode(text).length;
 }
