@@ -21,7 +21,7 @@ export class ChannelPeer {
         this.write({ type: 'error', id: null, code: ChannelErrorCode.badFrame, message: 'Frames are JSON text' });
         return;
       }
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer | Buffer);
+      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
       if (bytes.length > MAX_FRAME_BYTES) {
         const id = callIdFromHead(bytes.subarray(0, 48).toString('latin1'));
         this.write({ type: 'error', id, code: ChannelErrorCode.frameTooLarge, message: frameTooLargeMessage(bytes.length) });
