@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -8,12 +7,14 @@ import { ChannelServer } from './channel/ChannelServer';
 import { engineMethods } from './channel/engineMethods';
 import { CookieStore } from './http/CookieStore';
 import { notEngine } from './http/engineAddresses';
-import { consoleLog, type EngineLog } from './log';
+import { consoleLog, maskedLog, type EngineLog } from './log';
 import { PageLoader } from './loader/PageLoader';
 import { AppServer } from './server/AppServer';
 import { RequestGuard } from './server/RequestGuard';
 import { StaticFiles } from './server/StaticFiles';
 import { AccountStore } from './store/AccountStore';
+import { lockDataFolder } from './store/DataFolderLock';
+import { storedTokens } from './store/storedTokens';
 import { openEngineDatabase, SettingsTable } from './store/EngineDatabase';
 import { TaskStore } from './store/TaskStore';
 import { systemDiskSpace, type DiskSpace } from './tasks/diskSpace';
@@ -48,10 +49,23 @@ export interface RunningEngine {
 
 /** Starts the engine process's servers on 127.0.0.1: the app port and the page loader's port. */
 export async function startEngine(options: EngineOptions): Promise<RunningEngine> {
-  const log = options.log ?? consoleLog;
-  const token = options.token ?? randomBytes(24).toString('hex');
-  const loaderToken = options.loaderToken ?? randomBytes(24).toString('hex');
   const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Throws DataFolderInUseError while another engine runs on this folder.
+  const release = lockDataFolder(dataDir);
+  try {
+    return await startOnFolder(options, dataDir, release);
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+async function startOnFolder(options: EngineOptions, dataDir: string, release: () => void): Promise<RunningEngine> {
+  const kept = options.token && options.loaderToken ? undefined : storedTokens(dataDir);
+  const token = options.token ?? kept!.token;
+  const loaderToken = options.loaderToken ?? kept!.loaderToken;
+  const log = maskedLog(options.log ?? consoleLog, [token, loaderToken]);
   const downloadFolder = join(dataDir, 'downloads');
   mkdirSync(downloadFolder, { recursive: true });
   const diskSpace = options.diskSpace ?? systemDiskSpace;
@@ -127,6 +141,7 @@ export async function startEngine(options: EngineOptions): Promise<RunningEngine
         notifier.dispose();
         cookies.flush();
         db.close();
+        release();
       })()),
   };
 }

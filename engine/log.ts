@@ -28,3 +28,14 @@ export class MemoryLog implements EngineLog {
     this.lines.push(`error ${message}`);
   }
 }
+
+/** The same log with every given secret (the run's tokens) masked wherever it appears. */
+export function maskedLog(log: EngineLog, secrets: readonly string[]): EngineLog {
+  const kept = secrets.filter((secret) => secret.length > 0);
+  const mask = (message: string) => kept.reduce((line, secret) => line.split(secret).join('***'), message);
+  return {
+    info: (message) => log.info(mask(message)),
+    warn: (message) => log.warn(mask(message)),
+    error: (message) => log.error(mask(message)),
+  };
+}
