@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Registry } from '../framework';
+import { ever, Registry } from '../framework';
+import { EngineCallError } from '../platform/engine';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { DownloadController } from '../Page/Downloading/DownloadController';
@@ -22,6 +23,11 @@ function deferredAnswers(method: string) {
   const pending: Array<(value: string) => void> = [];
   fake.engine.answer(method, () => new Promise<string>((resolve) => pending.push(resolve)));
   return pending;
+}
+
+/** Lets promise chains run until `ready` holds (or a bounded number of turns passed). */
+async function settle(ready: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50 && !ready(); turn++) await Promise.resolve();
 }
 
 beforeEach(() => {
@@ -88,13 +94,48 @@ describe('OnCall onTaskChange', () => {
     expect(state().mirror).toEqual(['new']);
   });
 
-  it('hands on an empty list when a read fails', async () => {
-    DownloadController.instance.updateVideoTaskList([]);
+  it('keeps the lists shown when a read fails, as when the connection drops', async () => {
     fake.engine.answer('getVideoTaskListDownloading', list(task('a')));
+    fake.engine.answer('getVideoTaskListDownloaded', list(task('f', { downLoadState: 'downloadSuccess' })));
+    await fake.engine.callApp('onTaskChange', 0);
+    fake.engine.fail('getVideoTaskListDownloading', new EngineCallError('disconnected', 'The connection to the engine dropped'));
+    fake.engine.fail('getVideoTaskListDownloaded', 'no answer');
+    await fake.engine.callApp('onTaskChange', 0);
+    expect(state()).toEqual({ mirror: ['a'], video: ['a'], audio: [], finishedVideo: ['f'], finishedAudio: [] });
+  });
+
+  it('never shows a task on both lists, whatever order the reads of its move come in', async () => {
+    const onBoth: string[][] = [];
+    const stop = ever(
+      () => [...DownloadController.instance.videoTasks.items, ...FinishedController.instance.videoTasks.items],
+      () => {
+        const running = new Set(ids(DownloadController.instance.videoTasks.peek()));
+        const both = ids(FinishedController.instance.videoTasks.peek()).filter((id) => running.has(id));
+        if (both.length > 0) onBoth.push(both as string[]);
+      },
+    );
+    const done = task('x', { downLoadState: 'downloadSuccess' });
+    // One notice whose running read saw the task before its move and whose finished read after it.
+    const running = deferredAnswers('getVideoTaskListDownloading');
+    const finished = deferredAnswers('getVideoTaskListDownloaded');
+    const notice = fake.engine.callApp('onTaskChange', 0);
+    await settle(() => running.length > 0);
+    running[0](list(task('x'), task('y')));
+    await settle(() => finished.length > 0);
+    finished[0](list(done));
+    await notice;
+    const afterOne = state();
+    // A finished-list notice alone, while the running list shown is older than the move.
+    fake.engine.answer('getVideoTaskListDownloading', list(task('z')));
     await fake.engine.callApp('onTaskChange', 1);
-    fake.engine.fail('getVideoTaskListDownloading');
-    await fake.engine.callApp('onTaskChange', 1);
-    expect(state().video).toEqual([]);
+    fake.engine.answer('getVideoTaskListDownloaded', list(done, task('z', { downLoadState: 'downloadSuccess' })));
+    await fake.engine.callApp('onTaskChange', 2);
+    stop();
+    expect([onBoth, afterOne, state()]).toEqual([
+      [],
+      { mirror: ['y'], video: ['y'], audio: [], finishedVideo: ['x'], finishedAudio: [] },
+      { mirror: [], video: [], audio: [], finishedVideo: ['x', 'z'], finishedAudio: [] },
+    ]);
   });
 
   it('answers an error when the list controllers are not registered yet, after the mirror was set', async () => {

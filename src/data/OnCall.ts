@@ -1,3 +1,4 @@
+import { batch, Registry } from '../framework';
 import { DownloadController } from '../Page/Downloading/DownloadController';
 import { FinishedController } from '../Page/Finished/FinishedController';
 import type { MethodCall } from '../platform/engine';
@@ -31,24 +32,50 @@ export class OnCall {
     }
   }
 
-  /** 0 both lists, 1 the running list, 2 the finished list; anything else does nothing. */
+  /**
+   * 0 both lists, 1 the running list, 2 the finished list; anything else does nothing. A list whose read
+   * failed or was overtaken by a newer read stays as shown.
+   */
   private static async onTaskChange(which: unknown): Promise<void> {
     if (which !== 0 && which !== 1 && which !== 2) return;
-    if (which === 0 || which === 1) {
-      const running = await DownloadService.newestVideoTaskListDownloading();
-      if (running) {
-        AppData.data.videoTaskList.assignAll(running);
-        DownloadController.instance.updateVideoTaskList(running);
-      }
+    // Both reads go out at once and their lists are shown in one change.
+    const [running, finished] = await Promise.all([
+      which === 2 ? undefined : DownloadService.noticeVideoTaskListDownloading(),
+      which === 1 ? undefined : DownloadService.noticeVideoTaskListDownloaded(),
+    ]);
+    batch(() => OnCall.showLists(running, finished));
+  }
+
+  /**
+   * Tasks only ever move from the running list to the finished one, so a task the finished list holds is
+   * finished for good: a running list read before its move, the one shown or the one just read, leaves it
+   * out. The user never sees a task on both lists.
+   */
+  private static showLists(running: VideoTask[] | undefined, finished: VideoTask[] | undefined): void {
+    const finishedIds = new Set((finished ?? OnCall.shownFinished()).flatMap((task) => (task.id === undefined ? [] : [task.id])));
+    const unfinished = (tasks: readonly VideoTask[]) => tasks.filter((task) => task.id === undefined || !finishedIds.has(task.id));
+    if (running) {
+      const shown = unfinished(running);
+      AppData.data.videoTaskList.assignAll(shown);
+      DownloadController.instance.updateVideoTaskList(shown);
+    } else if (finished && finishedIds.size > 0) {
+      const mirror = AppData.data.videoTaskList.peek();
+      if (unfinished(mirror).length !== mirror.length) AppData.data.videoTaskList.assignAll(unfinished(mirror));
+      const controller = DownloadController.instance;
+      const shown = [...controller.videoTasks.peek(), ...controller.audioTasks.peek()];
+      if (unfinished(shown).length !== shown.length) controller.updateVideoTaskList(unfinished(shown));
     }
-    if (which === 0 || which === 2) {
-      const finished = await DownloadService.newestVideoTaskListDownloaded();
-      if (finished) {
-        FinishedController.instance
-          .updateVideoTaskList(finished)
-          .catch((error: unknown) => LogTool.s(`updating the finished list failed: ${String(error)}`));
-      }
+    if (finished) {
+      FinishedController.instance
+        .updateVideoTaskList(finished)
+        .catch((error: unknown) => LogTool.s(`updating the finished list failed: ${String(error)}`));
     }
+  }
+
+  private static shownFinished(): readonly VideoTask[] {
+    if (!Registry.isRegistered(FinishedController)) return [];
+    const { videoTasks, audioTasks } = FinishedController.instance;
+    return [...videoTasks.peek(), ...audioTasks.peek()];
   }
 
   private static onTaskStateChange(argument: unknown): void {

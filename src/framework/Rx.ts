@@ -196,3 +196,8 @@ export function ever<T>(source: Source<T>, effect: (value: never) => void): () =
   const read = reader(source);
   return reaction(read, (value) => effect(value as never), { equals: () => false });
 }
+
+/** Runs `change` as one change: views and watchers see its end state only, never a step between. */
+export function batch(change: () => void): void {
+  runInAction(change);
+}

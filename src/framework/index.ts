@@ -2,7 +2,7 @@ export { Controller, type ControllerType } from './Controller';
 export { ControllerScope } from './ControllerScope';
 export type { PutOptions } from './ControllerRegistry';
 export { Registry } from './Registry';
-export { Rx, RxList, ever } from './Rx';
+export { Rx, RxList, batch, ever } from './Rx';
 export type { RouteKind, RouteOptions, ResolvedRouteOptions } from './RouteOptions';
 export { Route, type RouteState } from './Route';
 export { Navigator, type NavigatorViewHandle } from './Navigator';

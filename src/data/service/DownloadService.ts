@@ -12,8 +12,8 @@ import { UserService } from './UserService';
  */
 export class DownloadService extends UserService {
   private static instance: DownloadService | undefined;
-  private static runningReads = new NewestOnly<VideoTask[]>();
-  private static finishedReads = new NewestOnly<VideoTask[]>();
+  private static runningReads = new NewestOnly<VideoTask[] | undefined>();
+  private static finishedReads = new NewestOnly<VideoTask[] | undefined>();
 
   static get _serviceAndroid(): DownloadService {
     DownloadService.instance ??= new DownloadService();
@@ -38,7 +38,8 @@ export class DownloadService extends UserService {
     DownloadService.invoke(method, args).catch((error: unknown) => LogTool.s(`${method} failed: ${String(error)}`));
   }
 
-  private static async readList(method: string): Promise<VideoTask[]> {
+  /** The list, or undefined when the read failed. */
+  private static async readList(method: string): Promise<VideoTask[] | undefined> {
     try {
       const answer = await DownloadService.invoke(method);
       if (answer === null || answer === undefined) return [];
@@ -48,18 +49,31 @@ export class DownloadService extends UserService {
       return list;
     } catch (error) {
       LogTool.s(`${method} failed: ${String(error)}`);
-      return [];
+      return undefined;
     }
   }
 
   /** The unfinished tasks, in the engine's order; empty on any failure. */
-  static getVideoTaskListDownloading(): Promise<VideoTask[]> {
-    return DownloadService.readList('getVideoTaskListDownloading');
+  static async getVideoTaskListDownloading(): Promise<VideoTask[]> {
+    return (await DownloadService.readList('getVideoTaskListDownloading')) ?? [];
   }
 
   /** The finished tasks, in the engine's order; empty on any failure. */
-  static getVideoTaskListDownloaded(): Promise<VideoTask[]> {
-    return DownloadService.readList('getVideoTaskListDownloaded');
+  static async getVideoTaskListDownloaded(): Promise<VideoTask[]> {
+    return (await DownloadService.readList('getVideoTaskListDownloaded')) ?? [];
+  }
+
+  /**
+   * A change notice's read of the running list: undefined when a newer read started meanwhile or
+   * when the read failed (a dropped connection must not empty the list shown).
+   */
+  static noticeVideoTaskListDownloading(): Promise<VideoTask[] | undefined> {
+    return DownloadService.runningReads.run(() => DownloadService.readList('getVideoTaskListDownloading'));
+  }
+
+  /** As `noticeVideoTaskListDownloading`, for the finished list. */
+  static noticeVideoTaskListDownloaded(): Promise<VideoTask[] | undefined> {
+    return DownloadService.finishedReads.run(() => DownloadService.readList('getVideoTaskListDownloaded'));
   }
 
   /** The running list for a caller that applies it: undefined when a newer read of it started meanwhile. */
