@@ -38,7 +38,7 @@ export function createWebPlatform(): Platform {
     settings,
     clock,
     log,
-    store: new WebKeyValueStore(log),
+    store: new WebKeyValueStore(log, undefined, clock),
     secureStore: new WebSecureStore(log),
     connectivity: new WebConnectivity(),
     device: new WebDeviceInfo(settings.webApiLevel),

@@ -14,8 +14,29 @@ export class FakeKeyValueStore implements KeyValueStore {
   loaded = false;
   /** When set, writes change memory but their promise rejects with this error. */
   failWrites: Error | undefined;
+  private failing = false;
+  private readonly listeners = new Set<(failing: boolean) => void>();
 
   constructor(readonly values: Map<string, unknown> = new Map()) {}
+
+  get writeFailing(): boolean {
+    return this.failing;
+  }
+
+  onWriteFailingChange(listener: (failing: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Each write sets the failing state by its own outcome. */
+  private outcome(): void {
+    const failing = this.failWrites !== undefined;
+    if (failing !== this.failing) {
+      this.failing = failing;
+      for (const listener of [...this.listeners]) listener(failing);
+    }
+    if (this.failWrites) throw this.failWrites;
+  }
 
   async load(): Promise<void> {
     this.calls.push({ method: 'load' });
@@ -31,13 +52,13 @@ export class FakeKeyValueStore implements KeyValueStore {
     if (!isStoredValue(value)) throw new TypeError(`Cannot store a value of type ${typeof value} under "${key}"`);
     this.calls.push({ method: 'set', key, value });
     this.values.set(key, value);
-    if (this.failWrites) throw this.failWrites;
+    this.outcome();
   }
 
   async remove(key: string): Promise<void> {
     this.calls.push({ method: 'remove', key });
     this.values.delete(key);
-    if (this.failWrites) throw this.failWrites;
+    this.outcome();
   }
 
   keys(): string[] {

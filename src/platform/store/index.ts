@@ -14,6 +14,10 @@ export interface KeyValueStore {
   set(key: string, value: StoredValue): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): string[];
+  /** True while writes fail to persist (a full or disabled storage); memory keeps them and they are retried. */
+  readonly writeFailing: boolean;
+  /** Hears every change of `writeFailing`; returns the unsubscribe. */
+  onWriteFailingChange(listener: (failing: boolean) => void): () => void;
 }
 
 export function isStoredValue(value: unknown): value is StoredValue {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../clock/fake';
 import { FakeDebugLog } from '../log/fake';
 import { FakeKeyValueStore } from './fake';
 import type { PreferencesBackend } from './web';
@@ -7,6 +8,8 @@ import { WebKeyValueStore } from './web';
 /** Preferences over a plain map, with writes that can be held back or failed. */
 class MapPreferences implements PreferencesBackend {
   failNext: Error | undefined;
+  /** Every write fails while set (a full or disabled storage). */
+  failing: Error | undefined;
   constructor(readonly data = new Map<string, string>()) {}
   async get({ key }: { key: string }) {
     return { value: this.data.get(key) ?? null };
@@ -17,9 +20,11 @@ class MapPreferences implements PreferencesBackend {
       this.failNext = undefined;
       throw error;
     }
+    if (this.failing) throw this.failing;
     this.data.set(key, value);
   }
   async remove({ key }: { key: string }) {
+    if (this.failing) throw this.failing;
     this.data.delete(key);
   }
   async keys() {
@@ -79,16 +84,44 @@ describe('WebKeyValueStore', () => {
     expect((await restart(backend)).get('k')).toBe('two');
   });
 
-  it('rejects a write that could not be persisted and keeps persisting later ones', async () => {
+  it('rejects a write that could not be persisted, keeps persisting later ones and writes the failed one again', async () => {
     const backend = new MapPreferences();
     const store = await restart(backend);
     backend.failNext = new Error('disk full');
 
     await expect(store.set('a', 1)).rejects.toThrow('disk full');
     await store.set('b', 2);
+    await store.whenPersisted();
 
     expect(store.get('a')).toBe(1);
-    expect([...(await restart(backend)).keys()]).toEqual(['b']);
+    expect([...(await restart(backend)).keys()].sort()).toEqual(['a', 'b']);
+  });
+
+  it('while the storage refuses every write, tells its listeners once and retries until writing works', async () => {
+    const backend = new MapPreferences();
+    const clock = new FakeClock();
+    const store = new WebKeyValueStore(new FakeDebugLog(), backend, clock);
+    await store.load();
+    const heard: boolean[] = [];
+    store.onWriteFailingChange((failing) => heard.push(failing));
+    backend.failing = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+    await expect(store.set('uuid', 'u-1')).rejects.toThrow('quota');
+    await expect(store.set('settings', '{}')).rejects.toThrow('quota');
+    await store.remove('tabHistory').catch(() => undefined);
+    await clock.advanceAsync(60_000);
+    const whileFailing = [store.writeFailing, [...backend.data.keys()]];
+    backend.failing = undefined;
+    await clock.advanceAsync(60_000);
+    await store.whenPersisted();
+
+    expect([whileFailing, heard, store.writeFailing, (await restart(backend)).get('uuid'), backend.data.has('settings')]).toEqual([
+      [true, []],
+      [true, false],
+      false,
+      'u-1',
+      true,
+    ]);
   });
 
   it('keeps a write made while loading over the older stored value, and loads only once', async () => {

@@ -1,4 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+import type { Clock, TimerId } from '../clock';
+import { WebClock } from '../clock/web';
 import type { DebugLog } from '../log';
 import { isStoredValue, type KeyValueStore, type StoredValue } from './index';
 import { ValueEnvelope } from './ValueEnvelope';
@@ -11,16 +13,48 @@ export interface PreferencesBackend {
   keys(): Promise<{ keys: string[] }>;
 }
 
+/** Pauses between retries of writes that failed; the last one repeats. */
+const RETRY_DELAYS_MS = [5_000, 10_000, 30_000, 60_000];
+
+/**
+ * The store of the browser build. A write that fails to persist (storage full or disabled) stays
+ * in memory and is written again: at the next successful write, and on a timer meanwhile.
+ */
 export class WebKeyValueStore implements KeyValueStore {
   private readonly memory = new Map<string, StoredValue>();
   private loading: Promise<void> | undefined;
   /** Writes persist one after another, so the last write of a key is the one kept. */
   private queue: Promise<void> = Promise.resolve();
+  /** Keys whose last write failed to persist. */
+  private readonly unsaved = new Set<string>();
+  private failing = false;
+  private readonly listeners = new Set<(failing: boolean) => void>();
+  private retryTimer: TimerId | undefined;
+  private retries = 0;
 
   constructor(
     private readonly log: DebugLog,
     private readonly backend: PreferencesBackend = Preferences,
+    private readonly clock: Clock = new WebClock(),
   ) {}
+
+  get writeFailing(): boolean {
+    return this.failing;
+  }
+
+  onWriteFailingChange(listener: (failing: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once every write made so far has been tried (tests). */
+  async whenPersisted(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.queue;
+      await seen;
+    } while (seen !== this.queue);
+  }
 
   load(): Promise<void> {
     if (!this.loading) {
@@ -54,10 +88,55 @@ export class WebKeyValueStore implements KeyValueStore {
 
   private persist(key: string, write: () => Promise<void>): Promise<void> {
     const done = this.queue.then(write);
-    this.queue = done.catch((error: unknown) => {
-      this.log.debug(`store: persisting "${key}" failed: ${String(error)}`);
-    });
+    this.queue = done.then(
+      () => this.persisted(key),
+      (error: unknown) => this.notPersisted(key, error),
+    );
     return done;
+  }
+
+  private persisted(key: string): void {
+    this.unsaved.delete(key);
+    // Writing works again: what failed before goes now.
+    if (this.unsaved.size > 0) {
+      this.retryNow();
+      return;
+    }
+    this.retries = 0;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.setFailing(false);
+  }
+
+  private notPersisted(key: string, error: unknown): void {
+    this.log.debug(`store: persisting "${key}" failed: ${String(error)}`);
+    this.unsaved.add(key);
+    this.setFailing(true);
+    if (this.retryTimer === undefined) {
+      const delay = RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length - 1)];
+      this.retries++;
+      this.retryTimer = this.clock.setTimeout(() => {
+        this.retryTimer = undefined;
+        this.retryNow();
+      }, delay);
+    }
+  }
+
+  /** Writes each unsaved key's value in memory again (or its removal). */
+  private retryNow(): void {
+    const keys = [...this.unsaved];
+    this.unsaved.clear();
+    for (const key of keys) {
+      const value = this.memory.get(key);
+      if (value === undefined) void this.persist(key, () => this.backend.remove({ key })).catch(() => undefined);
+      else void this.persist(key, () => this.backend.set({ key, value: ValueEnvelope.encode(value) })).catch(() => undefined);
+    }
+  }
+
+  private setFailing(failing: boolean): void {
+    if (this.failing === failing) return;
+    this.failing = failing;
+    for (const listener of [...this.listeners]) listener(failing);
   }
 
   private async readAll(): Promise<void> {
