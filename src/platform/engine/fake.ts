@@ -1,4 +1,4 @@
-import { EngineCallError, type EngineChannel, type MethodCall, type MethodCallHandler } from './index';
+import { EngineCallError, type EngineChannel, type EngineConnectionState, type MethodCall, type MethodCallHandler } from './index';
 
 type AnswerFunction = (args: unknown, call: MethodCall) => unknown;
 type Answer = unknown;
@@ -13,6 +13,24 @@ export class FakeEngineChannel implements EngineChannel {
   private readonly answers = new Map<string, Answer>();
   private readonly failures = new Map<string, unknown>();
   private handler: MethodCallHandler | null = null;
+  private state: EngineConnectionState = 'open';
+  private readonly stateListeners = new Set<(state: EngineConnectionState) => void>();
+
+  get connectionState(): EngineConnectionState {
+    return this.state;
+  }
+
+  onConnectionStateChange(listener: (state: EngineConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /** Plays the engine going away or coming back. */
+  setConnectionState(state: EngineConnectionState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
 
   /** Scripts the answer of a method: a value, or a function of the arguments (may return a promise). */
   answer(method: string, answerFunction: AnswerFunction): this;

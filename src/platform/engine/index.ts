@@ -19,10 +19,16 @@ export class EngineCallError extends Error {
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
 
+/** Whether the engine can be reached: not yet known, connected, or unreachable (stopped, restarting). */
+export type EngineConnectionState = 'connecting' | 'open' | 'away';
+
 /** The native engine's channel "test1": calls from the app, and the engine's calls back into the app. */
 export interface EngineChannel {
   /** Resolves with the engine's answer; rejects with EngineCallError. */
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
   /** The app's handler for the engine's calls ("onTaskChange", "onTaskStateChange", "getLocale"). */
   setMethodCallHandler(handler: MethodCallHandler | null): void;
+  readonly connectionState: EngineConnectionState;
+  /** Hears every change of `connectionState`; returns the unsubscribe. */
+  onConnectionStateChange(listener: (state: EngineConnectionState) => void): () => void;
 }

@@ -38,6 +38,8 @@ export const ChannelErrorCode = {
   /** The app side: the connection dropped or never came up. */
   disconnected: 'disconnected',
   unavailable: 'unavailable',
+  /** The app side: a sent call got no answer in time. */
+  timeout: 'timeout',
   notImplemented: 'notImplemented',
 } as const;
 

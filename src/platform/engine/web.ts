@@ -1,4 +1,4 @@
-import { EngineCallError, type EngineChannel, type MethodCallHandler } from './index';
+import { EngineCallError, type EngineChannel, type EngineConnectionState, type MethodCallHandler } from './index';
 import { engineConnection, type EngineConnection } from './connection';
 import { CHANNEL_PATH, ChannelErrorCode, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
 
@@ -19,6 +19,8 @@ export interface WebEngineChannelOptions {
   retryDelaysMs?: readonly number[];
   /** How long a call made while the engine is unreachable waits for a connection. */
   connectWaitMs?: number;
+  /** How long a sent call waits for its answer. */
+  callTimeoutMs?: number;
 }
 
 interface Waiting {
@@ -48,6 +50,9 @@ export class WebEngineChannel implements EngineChannel {
   private readonly createSocket: (url: string) => SocketLike;
   private readonly retryDelaysMs: readonly number[];
   private readonly connectWaitMs: number;
+  private readonly callTimeoutMs: number;
+  private state: EngineConnectionState;
+  private readonly stateListeners = new Set<(state: EngineConnectionState) => void>();
 
   constructor(
     private readonly connection: EngineConnection | undefined = engineConnection(),
@@ -56,6 +61,24 @@ export class WebEngineChannel implements EngineChannel {
     this.createSocket = options.createSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
     this.retryDelaysMs = options.retryDelaysMs ?? [250, 500, 1000, 2000, 5000];
     this.connectWaitMs = options.connectWaitMs ?? 20_000;
+    // Media analysis of a slow site takes longest: its fetches and probes end within a minute.
+    this.callTimeoutMs = options.callTimeoutMs ?? 60_000;
+    this.state = connection ? 'connecting' : 'away';
+  }
+
+  get connectionState(): EngineConnectionState {
+    return this.state;
+  }
+
+  onConnectionStateChange(listener: (state: EngineConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  private setState(state: EngineConnectionState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
   }
 
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
@@ -116,6 +139,7 @@ export class WebEngineChannel implements EngineChannel {
     try {
       socket = this.createSocket(url.toString());
     } catch {
+      this.setState('away');
       this.scheduleReconnect();
       return;
     }
@@ -123,6 +147,7 @@ export class WebEngineChannel implements EngineChannel {
     socket.onopen = () => {
       this.open = true;
       this.attempt = 0;
+      this.setState('open');
       for (const waiting of this.queued.splice(0)) {
         clearTimeout(waiting.timer);
         this.send(waiting);
@@ -137,6 +162,7 @@ export class WebEngineChannel implements EngineChannel {
       this.socket = undefined;
       this.open = false;
       this.failInFlight();
+      this.setState('away');
       this.scheduleReconnect();
     };
   }
@@ -156,6 +182,7 @@ export class WebEngineChannel implements EngineChannel {
   private failInFlight(): void {
     for (const [id, waiting] of this.inFlight) {
       this.inFlight.delete(id);
+      clearTimeout(waiting.timer);
       waiting.reject(
         new EngineCallError(ChannelErrorCode.disconnected, `The connection to the engine dropped during "${waiting.frame.method}"`),
       );
@@ -163,7 +190,13 @@ export class WebEngineChannel implements EngineChannel {
   }
 
   private send(waiting: Waiting): void {
-    this.inFlight.set(waiting.frame.id, waiting);
+    const { id, method } = waiting.frame;
+    this.inFlight.set(id, waiting);
+    waiting.timer = setTimeout(() => {
+      if (this.inFlight.get(id) !== waiting) return;
+      this.inFlight.delete(id);
+      waiting.reject(new EngineCallError(ChannelErrorCode.timeout, `The engine did not answer "${method}" within ${this.callTimeoutMs / 1000} s`));
+    }, this.callTimeoutMs);
     this.write(waiting.frame);
   }
 
@@ -182,6 +215,7 @@ export class WebEngineChannel implements EngineChannel {
     const waiting = this.inFlight.get(frame.id);
     if (!waiting) return;
     this.inFlight.delete(frame.id);
+    clearTimeout(waiting.timer);
     if (frame.type === 'result') waiting.resolve(frame.result);
     else waiting.reject(new EngineCallError(frame.code, frame.message, frame.details));
   }
