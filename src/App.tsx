@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { AppShell, I18n, Registry, ThemeSlot } from './framework';
 import { platform } from './platform';
 import { AppController } from './AppController';
+import { AppNotices } from './AppNotices';
+import { AppNoticesController } from './AppNoticesController';
 import { Messages } from './Localization/Messages';
 import { LaunchPage } from './Page/Launch/LaunchPage';
 import { DarkTheme } from './Theme/DarkTheme';
@@ -10,6 +12,7 @@ import { LightTheme } from './Theme/LightTheme';
 /** Installs what the shell needs and registers the app-wide controller; runs once per app root. */
 function buildRoot(): void {
   Registry.put(new AppController(), { permanent: true });
+  Registry.put(new AppNoticesController(), { permanent: true });
   const systemUi = platform().systemUi;
   systemUi.lockPortrait();
   systemUi.setSystemBars({
@@ -27,5 +30,5 @@ function buildRoot(): void {
 /** The app root: the shell inside the screen-size adapter, starting on the splash page. */
 export function App() {
   useState(buildRoot);
-  return <AppShell home={() => <LaunchPage />} />;
+  return <AppShell home={() => <LaunchPage />} overlay={<AppNotices />} />;
 }

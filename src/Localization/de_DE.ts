@@ -225,4 +225,6 @@ export const de_DE: Readonly<Record<string, string>> = {
   "Failed": "Fehlgeschlagen",
   "Verification Code": "Bestätigungscode",
   "Quit": "Abmelden",
+  "The download service is not responding. Trying to reconnect...": "Der Download-Dienst antwortet nicht. Verbindung wird wiederhergestellt...",
+  "Your changes cannot be saved right now. The app will keep trying.": "Ihre Änderungen können gerade nicht gespeichert werden. Die App versucht es weiter.",
 };

@@ -225,4 +225,6 @@ export const en_US: Readonly<Record<string, string>> = {
   "Failed": "Failed",
   "Verification Code": "Verification Code",
   "Quit": "Quit",
+  "The download service is not responding. Trying to reconnect...": "The download service is not responding. Trying to reconnect...",
+  "Your changes cannot be saved right now. The app will keep trying.": "Your changes cannot be saved right now. The app will keep trying.",
 };

@@ -225,4 +225,6 @@ export const es_ES: Readonly<Record<string, string>> = {
   "Failed": "Error",
   "Verification Code": "Código de verificación",
   "Quit": "Salir",
+  "The download service is not responding. Trying to reconnect...": "El servicio de descargas no responde. Intentando reconectar...",
+  "Your changes cannot be saved right now. The app will keep trying.": "Tus cambios no se pueden guardar en este momento. La aplicación lo seguirá intentando.",
 };

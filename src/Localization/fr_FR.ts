@@ -225,4 +225,6 @@ export const fr_FR: Readonly<Record<string, string>> = {
   "Failed": "Échec",
   "Verification Code": "Code de vérification",
   "Quit": "Déconnexion",
+  "The download service is not responding. Trying to reconnect...": "Le service de téléchargement ne répond pas. Tentative de reconnexion...",
+  "Your changes cannot be saved right now. The app will keep trying.": "Vos modifications ne peuvent pas être enregistrées pour le moment. L'application continue d'essayer.",
 };

@@ -225,4 +225,6 @@ export const it_IT: Readonly<Record<string, string>> = {
   "Failed": "Operazione non riuscita",
   "Verification Code": "Codice di verifica",
   "Quit": "Esci",
+  "The download service is not responding. Trying to reconnect...": "Il servizio di download non risponde. Tentativo di riconnessione...",
+  "Your changes cannot be saved right now. The app will keep trying.": "Al momento non è possibile salvare le modifiche. L'app continuerà a riprovare.",
 };

@@ -225,4 +225,6 @@ export const ja_JP: Readonly<Record<string, string>> = {
   "Failed": "失敗しました",
   "Verification Code": "認証コード",
   "Quit": "ログアウト",
+  "The download service is not responding. Trying to reconnect...": "ダウンロードサービスが応答していません。再接続しています...",
+  "Your changes cannot be saved right now. The app will keep trying.": "現在、変更を保存できません。アプリは保存を再試行し続けます。",
 };

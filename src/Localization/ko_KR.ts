@@ -225,4 +225,6 @@ export const ko_KR: Readonly<Record<string, string>> = {
   "Failed": "실패",
   "Verification Code": "인증 코드",
   "Quit": "로그아웃",
+  "The download service is not responding. Trying to reconnect...": "다운로드 서비스가 응답하지 않습니다. 다시 연결하는 중...",
+  "Your changes cannot be saved right now. The app will keep trying.": "지금은 변경 사항을 저장할 수 없습니다. 앱이 계속 시도합니다.",
 };

@@ -225,4 +225,6 @@ export const nl_NL: Readonly<Record<string, string>> = {
   "Failed": "Mislukt",
   "Verification Code": "Verificatiecode",
   "Quit": "Uitloggen",
+  "The download service is not responding. Trying to reconnect...": "De downloadservice reageert niet. Opnieuw verbinden...",
+  "Your changes cannot be saved right now. The app will keep trying.": "Je wijzigingen kunnen nu niet worden opgeslagen. De app blijft het proberen.",
 };

@@ -225,4 +225,6 @@ export const pt_PT: Readonly<Record<string, string>> = {
   "Failed": "Falha",
   "Verification Code": "Código de verificação",
   "Quit": "Sair",
+  "The download service is not responding. Trying to reconnect...": "O serviço de transferências não responde. A tentar ligar novamente...",
+  "Your changes cannot be saved right now. The app will keep trying.": "Não é possível guardar as suas alterações neste momento. A aplicação continuará a tentar.",
 };

@@ -225,4 +225,6 @@ export const zh_CN: Readonly<Record<string, string>> = {
   "Failed": "失败",
   "Verification Code": "验证码",
   "Quit": "退出",
+  "The download service is not responding. Trying to reconnect...": "下载服务没有响应。正在重新连接...",
+  "Your changes cannot be saved right now. The app will keep trying.": "暂时无法保存您的更改。应用会继续尝试。",
 };

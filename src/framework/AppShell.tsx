@@ -10,10 +10,12 @@ interface Props {
   home: () => ReactNode;
   /** Escape and the browser's back button act as the back action (default true). */
   browserBack?: boolean;
+  /** Drawn above every route and the toast (app-wide notices). */
+  overlay?: ReactNode;
 }
 
 /** The app's frame: screen adaptation, the root navigator, the toast overlay and back handling. */
-export function AppShell({ home, browserBack = true }: Props) {
+export function AppShell({ home, browserBack = true, overlay }: Props) {
   useState(() => {
     const root = Navigation.root;
     if (root.routes.length === 0) root.pushRoute(home, { name: 'home', transitionDuration: 0 });
@@ -24,6 +26,7 @@ export function AppShell({ home, browserBack = true }: Props) {
     <ScreenAdapter>
       <NavigatorView navigator={Navigation.root} />
       <ToastHost />
+      {overlay}
     </ScreenAdapter>
   );
 }
