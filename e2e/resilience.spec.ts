@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startEngine, type RunningEngine } from '../engine/Engine';
+import { MemoryLog } from '../engine/log';
+
+const AWAY = 'The download service is not responding. Trying to reconnect...';
+const UNSAVED = 'Your changes cannot be saved right now. The app will keep trying.';
+
+test('the app says that the engine is away, and carries on without a reload once it is back', async ({ page }) => {
+  // An engine of this test's own, serving the end-to-end build, so that it can be stopped and started again.
+  const work = mkdtempSync(join(tmpdir(), 'engine-away-'));
+  const start = (port = 0) => startEngine({ port, dataDir: join(work, 'data'), appDir: 'dist-test', log: new MemoryLog() });
+  let engine: RunningEngine = await start();
+  try {
+    await page.goto(`${engine.appUrl}/`);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    const port = Number(new URL(engine.appUrl).port);
+    await engine.close();
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 10_000 });
+
+    engine = await start(port);
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    await expect(page.getByTestId('home')).toBeVisible();
+  } finally {
+    await engine.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('with a storage that refuses every write, the app starts to the home screen and says so once', async ({ page }) => {
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = function refuse() {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('status').filter({ hasText: UNSAVED })).toBeVisible();
+});
