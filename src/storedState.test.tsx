@@ -1,0 +1,128 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { I18n, Navigation, Registry } from './framework';
+import { setPlatform } from './platform';
+import { createFakePlatform, type FakePlatform } from './platform/fake';
+import { App } from './App';
+import { AppData } from './data/AppData';
+import { DownloadService } from './data/service/DownloadService';
+import { LanguageItem } from './data/SettingsPage/LanguageItem';
+import { Config } from './config/Config';
+import { KStorage } from './Tools/KStorage';
+
+// Every stored key in turn holds garbage: the app still starts to the home screen, that key loads
+// as its default, and every other key keeps its value.
+
+const PAGE = 'https://v.test/page';
+const tab = { title: 'Cats', icon: 'i.png', type: 1, isSelect: true, history: [{ type: 1, title: 'Cats', url: 'https://c.test/', isSelect: true }] };
+const account = { data: { id: 'u1', email: 'ann@example.com' }, code: 0, message: 'ok' };
+
+/** Each key with a good stored value, and what loading it gives then. */
+const good: Record<string, unknown> = {
+  uuid: 'id-kept',
+  isAgreeTerm: false,
+  isFirstStart: false,
+  isFirstDownload: false,
+  isAutoUpdate: false,
+  favoritesList: JSON.stringify([{ title: 'F', url: 'https://f.test/', icon: 'f.png' }]),
+  recentlyUsed: JSON.stringify([{ title: 'R', icon: 'r.png', url: 'https://r.test/', isAdFree: null }]),
+  historyRecord: JSON.stringify([{ imagePath: '', title: 'H', url: 'https://h.test/', createTime: 5 }]),
+  searchHistory: JSON.stringify(['cats']),
+  tabHistory: JSON.stringify([tab]),
+  settings: JSON.stringify({ downloadUsingWifiOnly: true, pcBrowserModel: true, isSavePassword: false, isBlockAds: false, currentLanguageIndex: 2 }),
+  accountInfo: JSON.stringify(account),
+  [`videoInfo:${PAGE}`]: JSON.stringify({ downloadUrl: PAGE, thumbnail: null, title: 'T', duration: null, errorType: 'unsupported' }),
+};
+
+/** What the app makes of each key, read through its own loaders. */
+async function loaded(): Promise<Record<string, unknown>> {
+  const info = await KStorage.loadVideoInfo(PAGE);
+  return {
+    uuid: KStorage.loadUuid(),
+    isAgreeTerm: KStorage.loadIsAgreeTerm(),
+    isFirstStart: KStorage.loadIsFirstStart(),
+    isFirstDownload: KStorage.loadIsFirstDownload(),
+    isAutoUpdate: KStorage.loadIsAutoUpdate(),
+    favoritesList: KStorage.loadFavorites().map((item) => item.toJson()),
+    recentlyUsed: KStorage.loadRecentlyUsed().map((item) => item.toJson()),
+    historyRecord: KStorage.loadHistoryRecord().map((item) => item.toJson()),
+    searchHistory: KStorage.loadSearchHistory(),
+    tabHistory: KStorage.loadTabHistory().map((item) => item.toJson()),
+    settings: KStorage.loadSettings(),
+    accountInfo: AppData.data.userInfo.value.toJson(),
+    [`videoInfo:${PAGE}`]: info?.toJson() ?? 'none',
+  };
+}
+
+const garbage: [string, (value: unknown) => unknown][] = [
+  ['wrong JSON kind', (value) => (typeof value === 'string' && value.startsWith('[') ? '{"a":1}' : typeof value === 'string' ? '[1,2]' : 'true')],
+  ['truncated text', (value) => (typeof value === 'string' ? value.slice(0, Math.max(1, Math.floor(value.length / 2))) : '{"v":')],
+  ['huge value', (value) => (typeof value === 'string' && value.startsWith('[') ? `[${'"x",'.repeat(250_000)}` : 'x'.repeat(1_000_000))],
+  ['not a stored kind', () => ({ nested: [1, { deep: true }] })],
+];
+
+afterEach(cleanup);
+
+async function startApp(values: Map<string, unknown>): Promise<FakePlatform> {
+  const fake = createFakePlatform({ storeValues: values });
+  // The engine knows the same account the store holds.
+  fake.engine.answer('accountInfo', JSON.stringify(account));
+  setPlatform(fake);
+  Registry.reset();
+  Navigation.reset();
+  DownloadService.reset();
+  AppData.reset();
+  KStorage.reset();
+  LanguageItem.reset();
+  Config.resetRemoteLists();
+  I18n.setLocale('en_US');
+  // The start-up steps before the app root, as the entry point runs them.
+  await fake.store.load();
+  KStorage.loadUuid();
+  AppData.data.init();
+  render(<App />);
+  await act(async () => {
+    Registry.flushReady();
+    await fake.clock.advanceAsync(2000);
+    Registry.flushReady();
+  });
+  return fake;
+}
+
+describe('stored state holding garbage', () => {
+  it('the good values load as stored', async () => {
+    await startApp(new Map(Object.entries(good)));
+    expect(screen.getByTestId('home')).toBeInTheDocument();
+    expect(await loaded()).toMatchObject({ uuid: 'id-kept', isAgreeTerm: false, searchHistory: ['cats'], accountInfo: account, [`videoInfo:${PAGE}`]: { title: 'T', errorType: 'unsupported' } });
+  });
+
+  it.each(garbage)('%s in any one key: the app starts, that key loads as its default, the others keep their values', async (_kind, spoil) => {
+    await startApp(new Map(Object.entries(good)));
+    const stored = await loaded();
+    cleanup();
+    const problems: string[] = [];
+    for (const key of Object.keys(good)) {
+      // The default: what the key loads as when it is absent.
+      const without = new Map(Object.entries(good));
+      without.delete(key);
+      await startApp(without);
+      const defaults = await loaded();
+      cleanup();
+      const values = new Map(Object.entries(good));
+      values.set(key, spoil(good[key]));
+      const fake = await startApp(values);
+      if (!screen.queryByTestId('home')) problems.push(`${key}: no home screen`);
+      const now = await loaded();
+      for (const other of Object.keys(good)) {
+        const expected = other === key ? defaults[other] : stored[other];
+        // A new installation id is made in place of a spoiled one; only its kind can be foretold.
+        const same = other === key && key === 'uuid' ? typeof now[other] === 'string' && now[other] !== 'id-kept' : JSON.stringify(now[other]) === JSON.stringify(expected);
+        if (!same) problems.push(`${key} spoiled: ${other} loads ${JSON.stringify(now[other])?.slice(0, 80)}`);
+        // The account record is the engine's answer, written back on every start.
+        if (other !== key && other !== 'accountInfo' && fake.store.values.get(other) !== good[other]) problems.push(`${key} spoiled: ${other} was overwritten`);
+      }
+      cleanup();
+    }
+    expect(problems).toEqual([]);
+  });
+});
