@@ -5,6 +5,7 @@ import { FavoritesData } from '../data/homePage/FavoritesData';
 import { HistoryRecordData } from '../data/homePage/HistoryRecordData';
 import { QuickEnterItem } from '../data/homePage/QuickEnterItem';
 import { DownloadService } from '../data/service/DownloadService';
+import { WebKeyValueStore } from '../platform/store/web';
 import { KStorage } from './KStorage';
 
 let fake: FakePlatform;
@@ -124,6 +125,32 @@ describe('KStorage.loadUuid', () => {
     KStorage.reset();
     expect(KStorage.loadUuid()).toBe(first);
     expect(restarted.random.calls).toEqual([]);
+  });
+
+  it('keeps the id for the whole run while the storage refuses writes, and writes it as soon as writing works', async () => {
+    const saved = new Map<string, string>();
+    let refusing = true;
+    const backend = {
+      get: async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null }),
+      set: async ({ key, value }: { key: string; value: string }) => {
+        if (refusing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        saved.set(key, value);
+      },
+      remove: async ({ key }: { key: string }) => void saved.delete(key),
+      keys: async () => ({ keys: [...saved.keys()] }),
+    };
+    const fake = createFakePlatform();
+    const store = new WebKeyValueStore(fake.log, backend, fake.clock);
+    setPlatform({ ...fake, store });
+    KStorage.reset();
+    await store.load();
+    const ids = [KStorage.loadUuid(), KStorage.loadUuid()];
+    await fake.clock.advanceAsync(30_000);
+    ids.push(KStorage.loadUuid());
+    refusing = false;
+    await fake.clock.advanceAsync(60_000);
+    await store.whenPersisted();
+    expect([new Set(ids).size, saved.get('uuid')]).toEqual([1, JSON.stringify({ v: ids[0] })]);
   });
 });
 
