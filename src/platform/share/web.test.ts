@@ -37,6 +37,20 @@ describe('WebFileShare', () => {
     expect(outcomes).toEqual(cases.map(([, , outcome]) => outcome));
   });
 
+  it('never writes the engine token to the debug log', async () => {
+    const log = new FakeDebugLog();
+    const failing = environment({
+      fetchFile: async () => Promise.reject(new Error('404')),
+      openWindow: () => {
+        throw new Error('blocked');
+      },
+    }).env;
+    const share = new WebFileShare(log, () => ({ baseUrl: 'http://127.0.0.1:4173', token: 'secret-token' }), failing);
+    await share.shareFile('/files/t1');
+    await share.openFile('/files/t1');
+    expect([log.lines.length, log.lines.filter((line) => line.includes('secret-token'))]).toEqual([2, []]);
+  });
+
   it('shares exactly one file named after the address', async () => {
     const { env, shared } = environment();
     await new WebFileShare(new FakeDebugLog(), engine, env).shareFile('/files/t%201?x=1');

@@ -47,7 +47,8 @@ export class WebFileShare implements FileShare {
       const blob = await this.env.fetchFile(url);
       data = { files: [new File([blob], fileName(url), { type: mimeType ?? blob.type })] };
     } catch (error) {
-      this.log.debug(`share: cannot read ${url}: ${String(error)}`);
+      // The path, not the address: that holds the engine token.
+      this.log.debug(`share: cannot read ${path}: ${String(error)}`);
       return 'unavailable';
     }
     if (!this.env.canShare(data)) return 'unavailable';
@@ -68,7 +69,7 @@ export class WebFileShare implements FileShare {
       this.env.openWindow(url);
       return 'success';
     } catch (error) {
-      this.log.debug(`share: cannot open ${url}: ${String(error)}`);
+      this.log.debug(`share: cannot open ${path}: ${String(error)}`);
       return 'unavailable';
     }
   }
