@@ -3,8 +3,10 @@ import { platform } from '../../platform';
 const TAG = 'KLog';
 const MASK = '***';
 
-// Values named like a credential, in JSON ("appSecret":"…") or header/form form (appSecret=…).
-const SECRET_FIELD = /("?(?:app_?secret|secret|sign_?key)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,&;}"]+)/gi;
+// Values named like a credential, in JSON ("appSecret":"…") or header/form form (appSecret=…): the signing
+// secret, and the password, verification code and sign-in token of the account calls.
+const SECRET_FIELD =
+  /("?(?:app_?secret|secret|sign_?key|password(?:_confirmation)?|email_code|google_token)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,&;}"]+)/gi;
 
 const secrets = new Set<string>();
 
