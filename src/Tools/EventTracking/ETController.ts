@@ -61,4 +61,11 @@ export class ETController {
       ErrorInfo: errorInfo ?? '',
     });
   }
+
+  // Account events
+
+  /** The settings icon of the start page or of the account tab, before the settings page opens. */
+  static clickSettings(): void {
+    ETController._report('Click_Settings', {});
+  }
 }
