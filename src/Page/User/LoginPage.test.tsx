@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigation } from '../../framework';
+import { Navigation, Screen } from '../../framework';
 import type { TestShell } from '../../Components/Common/testShell';
 import { InputConroller } from '../../Components/User/InputConroller';
 import { AppData } from '../../data/AppData';
@@ -257,4 +257,14 @@ describe('the ways on', () => {
     fireEvent.click(page().getByTestId('title-close'));
     expect(openRoutes()).toEqual(['page']);
   });
+});
+
+it('keeps the form above the keyboard: the content scrolls in the height it leaves', () => {
+  openLogin();
+  const scroller = screen.getByTestId('account-scroll');
+  const heights = [0, 300, 0].map((keyboard) => {
+    act(() => Screen.setKeyboardHeight(keyboard));
+    return scroller.style.height;
+  });
+  expect(heights).toEqual(['896px', '596px', '896px']);
 });
