@@ -9,7 +9,7 @@ export interface WebViewFrameProps {
 
 /**
  * Shows a web view. The sandbox leaves out top navigation, so no page can move the app itself;
- * pages run on the loader's origin, never the app's.
+ * pages run on their sites' loader origins, never the app's.
  */
 export function WebViewFrame({ handle, className, style }: WebViewFrameProps) {
   const ref = useRef<HTMLIFrameElement>(null);
