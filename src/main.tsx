@@ -39,6 +39,8 @@ async function main(): Promise<void> {
     installControlsTestHook(window);
     const { installMenusTestHook } = await import('./Components/Dialog/MenusTestHook');
     installMenusTestHook(window);
+    const { installSettingsTestHook } = await import('./Page/Browser/SettingPage/SettingsTestHook');
+    installSettingsTestHook(window);
   }
 }
 
