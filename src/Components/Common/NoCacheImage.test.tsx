@@ -54,7 +54,7 @@ it('reads the asset afresh for every view and gives each its own picture, releas
 });
 
 it('stays an empty box when the asset cannot be read', async () => {
-  render(<NoCacheImage assetPath="Resources/Images/missing.gif" width={10} height={10} testId="none" />);
-  await waitFor(() => expect(fake.assets.loads).toEqual(['Resources/Images/missing.gif']));
+  render(<NoCacheImage assetPath="Resources/Images/Dialog/gonghua-2.gif" width={10} height={10} testId="none" />);
+  await waitFor(() => expect(fake.assets.loads).toEqual(['Resources/Images/Dialog/gonghua-2.gif']));
   expect(screen.getByTestId('none').querySelector('img')).toBeNull();
 });
