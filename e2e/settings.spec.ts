@@ -186,6 +186,49 @@ test.describe('first-run guides', () => {
     await expect.poll(() => screens.outcomes()).toEqual(['viewed']);
   });
 
+  test('a swipe moves the how-to sheet between its pages', async ({ page }) => {
+    const screens = new SettingsScreens(page);
+    await screens.openApp();
+    await screens.hook('guide');
+    await page.getByTestId('beginner-guide-view').click();
+    const sheet = page.getByTestId('beginner-guide-sheet');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(400);
+    const swipe = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, 560);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(fromX + ((toX - fromX) * step) / 8, 560);
+      await page.mouse.up();
+    };
+    await swipe(340, 60);
+    await expect(sheet.locator('[data-pager-page="1"]')).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(sheet).toBeVisible();
+    await swipe(60, 340);
+    await expect(sheet.locator('[data-pager-page="0"]')).not.toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test.describe('with touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a finger swipe moves the how-to sheet to its batch page', async ({ page }) => {
+      const screens = new SettingsScreens(page);
+      await screens.openApp();
+      await screens.hook('guide');
+      await page.getByTestId('beginner-guide-view').tap();
+      const sheet = page.getByTestId('beginner-guide-sheet');
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(400);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 560 }] });
+      await touch('touchStart', 340);
+      for (let step = 1; step <= 8; step++) await touch('touchMove', 340 - step * 35);
+      await touch('touchEnd', 60);
+      await expect(sheet.locator('[data-pager-page="1"]')).not.toHaveAttribute('aria-hidden', 'true');
+      await expect(sheet).toBeVisible();
+    });
+  });
+
   test('the close icon ends the card without the sheet', async ({ page }) => {
     const screens = new SettingsScreens(page);
     await screens.openApp();

@@ -50,6 +50,8 @@ export const NoCacheImage = observer(function NoCacheImage(props: NoCacheImagePr
         <img
           src={source}
           alt=""
+          // A drag over the picture belongs to whatever holds it (a pager), not to the browser's image drag.
+          draggable={false}
           onLoad={() => setLoaded(true)}
           style={{ display: 'block', ...size, objectFit: props.fit ?? 'fill', visibility: loaded ? 'visible' : 'hidden' }}
         />
