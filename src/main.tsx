@@ -41,6 +41,8 @@ async function main(): Promise<void> {
     installMenusTestHook(window);
     const { installAccountTestHook } = await import('./Page/User/AccountTestHook');
     installAccountTestHook(window);
+    const { installSettingsTestHook } = await import('./Page/Browser/SettingPage/SettingsTestHook');
+    installSettingsTestHook(window);
   }
 }
 
