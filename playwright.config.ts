@@ -8,6 +8,29 @@ function freePort(): string {
   return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
 }
 
+/**
+ * Playwright turns off Chromium's storage partitioning, which current browsers all have. The web
+ * view's pages are third-party frames inside the app (each site has an origin of its own), and
+ * such frames keep their script storage only through it. Chromium takes the last
+ * --disable-features, so this list replaces Playwright's: the same features less that one.
+ */
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+];
+
 process.env.E2E_PORT ??= freePort();
 const port = Number(process.env.E2E_PORT);
 
@@ -21,7 +44,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 414, height: 896 },
     trace: 'on-first-retry',
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: { executablePath: findChromium(), args: [`--disable-features=${DISABLED_FEATURES.join(',')}`] },
   },
   webServer: {
     command: `node scripts/start.mjs --port ${port} --fresh-data --test-hooks`,

@@ -1,7 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startBrowserHarness, type BrowserHarness } from '../engine/test/browserHarness';
+import { TestSite } from '../engine/test/TestSite';
+import { siteOriginOf } from '../src/platform/webview/siteOrigins';
 
 let harness: BrowserHarness;
+/** Another site, on another loopback address. */
+let other: TestSite;
 
 const html = (head: string, body: string) => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
 const svg = (size: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}"/></svg>`;
@@ -36,11 +40,25 @@ test.beforeAll(async () => {
   site.route('/wv/ua.html', (request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html' }).end(html(`<title>${request.headers['user-agent']}</title>`, ''));
   });
+  other = await new TestSite().start('127.0.0.2');
+  site.route('/wv/to-other.html', page(
+    `<a id="other" href="${other.url('/wv/other.html')}">other</a><form method="post" action="${other.url('/wv/echo')}"><input name="x" value="1"><button>send</button></form>`,
+    200, '<title>To other</title>'));
+  site.route('/wv/redirect-other', (_request, response) => void response.writeHead(302, { Location: other.url('/wv/other.html') }).end());
+  other.route('/wv/other.html', page('<p>other</p>', 200, '<title>Other site</title>'));
+  other.route('/wv/echo', async (request, response) => {
+    let body = '';
+    for await (const chunk of request) body += chunk;
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end(html(`<title>${request.method} ${body}</title>`, ''));
+  });
   site.route('/wv/cookie.html', (request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': 'seen=1; Path=/' }).end(html(`<title>cookie ${request.headers.cookie ?? 'none'}</title>`, ''));
   });
 });
-test.afterAll(async () => harness?.close());
+test.afterAll(async () => {
+  await harness?.close();
+  await other?.stop();
+});
 
 async function openHarness(page: Page, options: Record<string, unknown> = {}) {
   await page.goto(`${harness.engine.appUrl}/`);
@@ -131,6 +149,39 @@ test('follows redirects and the page\'s own history changes', async ({ page }) =
   ]);
 });
 
+test('moves to another site by link, redirect and form post, and back and forward across sites', async ({ page }) => {
+  const start = harness.site.url('/wv/to-other.html');
+  const elsewhere = other.url('/wv/other.html');
+  await openHarness(page, { initialUrl: start });
+  await loaded(page, start);
+  await frame(page).locator('#other').click();
+  await loaded(page, elsewhere);
+  expect(await page.frames()[1].evaluate(() => location.origin)).toBe(siteOriginOf(harness.engine.loaderUrl, other.origin));
+  // What the frame lets pages use (fullscreen, autoplay...) holds for every site it shows.
+  expect(await page.frames()[1].evaluate(() => document.fullscreenEnabled)).toBe(true);
+  await call(page, 'goBack');
+  await expect.poll(async () => page.frames()[1].evaluate(() => document.title).catch(() => '')).toBe('To other');
+  await call(page, 'loadUrl', harness.site.url('/wv/redirect-other'));
+  await expect.poll(async () => call(page, 'getUrl')).toBe(elsewhere);
+  const redirected = (await call(page, 'copyBackForwardList')) as { list: { url: string; originalUrl: string }[] };
+  expect(redirected.list[1]).toMatchObject({ url: elsewhere, originalUrl: harness.site.url('/wv/redirect-other') });
+  await call(page, 'goBack');
+  await expect.poll(async () => page.frames()[1].evaluate(() => document.title).catch(() => '')).toBe('To other');
+  await call(page, 'goForward');
+  await expect.poll(async () => page.frames()[1].evaluate(() => document.title).catch(() => '')).toBe('Other site');
+  await call(page, 'goBack');
+  await expect.poll(async () => page.frames()[1].evaluate(() => document.title).catch(() => '')).toBe('To other');
+  await frame(page).locator('button').click();
+  await expect.poll(async () => (await events(page)).filter((entry) => entry.event === 'title').map((entry) => entry.value)).toContain('POST x=1');
+  const list = (await call(page, 'copyBackForwardList')) as { currentIndex: number; list: { url: string; originalUrl: string }[] };
+  expect([list.currentIndex, list.list.map((entry) => [entry.url, entry.originalUrl])]).toEqual([
+    1,
+    [[start, start], [other.url('/wv/echo'), other.url('/wv/echo')]],
+  ]);
+  const decisions = (await events(page)).filter((entry) => entry.event === 'decision').map((entry) => entry.value);
+  expect(decisions).toEqual([`allow ${elsewhere}`, `allow ${other.url('/wv/echo')}`]);
+});
+
 test('applies content blockers, also to elements added later', async ({ page }) => {
   const url = harness.site.url('/wv/ads.html');
   await openHarness(page, {
@@ -153,7 +204,7 @@ test('keeps pages away from the app and sends the desktop user agent', async ({ 
   await expect.poll(async () => (await events(page)).map((entry) => entry.value)).toContain('no parent access');
   expect(page.url()).toBe(`${harness.engine.appUrl}/`);
   const frameOrigin = await page.frames()[1].evaluate(() => location.origin);
-  expect(frameOrigin).toBe(harness.engine.loaderUrl);
+  expect(frameOrigin).toBe(siteOriginOf(harness.engine.loaderUrl, harness.site.url('/')));
 
   await openHarness(page, { initialUrl: harness.site.url('/wv/ua.html'), userAgent: 'desktop' });
   await expect.poll(async () => (await events(page)).find((entry) => entry.event === 'title')?.value).toContain('Windows NT 10.0');
@@ -166,7 +217,10 @@ test('deletes every cookie', async ({ page }) => {
   await loaded(page, url);
   await call(page, 'reload');
   await expect.poll(async () => (await events(page)).map((entry) => entry.value)).toContain('cookie seen=1');
+  // The page's scripts see the store's cookies and write into it.
+  expect(await page.frames()[1].evaluate(() => { document.cookie = 'script=2; path=/'; return document.cookie; })).toBe('seen=1; script=2');
   await page.evaluate(() => (window as never as HarnessWindow).harness.service.deleteAllCookies());
   await openHarness(page, { initialUrl: url });
   await expect.poll(async () => (await events(page)).find((entry) => entry.event === 'title')?.value).toBe('cookie none');
+  expect(await page.frames()[1].evaluate(() => document.cookie)).toBe('seen=1');
 });

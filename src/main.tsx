@@ -39,6 +39,10 @@ async function main(): Promise<void> {
     installControlsTestHook(window);
     const { installMenusTestHook } = await import('./Components/Dialog/MenusTestHook');
     installMenusTestHook(window);
+    const { installAccountTestHook } = await import('./Page/User/AccountTestHook');
+    installAccountTestHook(window);
+    const { installSettingsTestHook } = await import('./Page/Browser/SettingPage/SettingsTestHook');
+    installSettingsTestHook(window);
   }
 }
 

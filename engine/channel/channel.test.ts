@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { EngineCallError } from '../../src/platform/engine';
+import { siteOriginOf } from '../../src/platform/webview/siteOrigins';
 import { startTestEngine, TestApp, until, type EngineFixture } from '../test/TestApp';
 import { TestSite } from '../test/TestSite';
 
@@ -39,6 +40,7 @@ describe('who may connect', () => {
       { name: 'wrong token', token: 'x'.repeat(token.length), origin: appUrl },
       { name: 'no token', token: '', origin: appUrl },
       { name: 'page loader origin', token, origin: loaderUrl },
+      { name: "a site's page loader origin", token, origin: siteOriginOf(loaderUrl, 'https://example.com/')! },
       { name: 'foreign origin', token, origin: 'http://evil.example' },
       { name: 'no origin', token, origin: undefined },
     ];
@@ -54,6 +56,7 @@ describe('who may connect', () => {
       'wrong token': 'refused 403',
       'no token': 'refused 403',
       'page loader origin': 'refused 403',
+      "a site's page loader origin": 'refused 403',
       'foreign origin': 'refused 403',
       'no origin': 'refused 403',
     });

@@ -11,7 +11,7 @@ const SAVE_DELAY_MS = 300;
 export class CookieStore {
   private jar: CookieJar;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Bumped by clear(); the loader uses it to clear the browser's own cookies of its origin too. */
+  /** Bumped by clear(); the loader uses it to clear the browser's own cookies of its origins too. */
   private clearCount = 0;
 
   constructor(private readonly settings: SettingsTable) {
@@ -25,6 +25,17 @@ export class CookieStore {
   async store(url: string, setCookie: readonly string[]): Promise<void> {
     if (setCookie.length === 0) return;
     for (const header of setCookie) await this.jar.setCookie(header, url, { ignoreError: true });
+    this.scheduleSave();
+  }
+
+  /** What a page's scripts see as document.cookie: the address's cookies less the HttpOnly ones. */
+  async scriptCookies(url: string): Promise<string> {
+    return this.jar.getCookieString(url, { http: false }).catch(() => '');
+  }
+
+  /** A page's script writes document.cookie; it can neither set nor replace an HttpOnly cookie. */
+  async storeFromScript(url: string, text: string): Promise<void> {
+    await this.jar.setCookie(text, url, { http: false, ignoreError: true });
     this.scheduleSave();
   }
 

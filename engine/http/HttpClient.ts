@@ -15,12 +15,16 @@ export interface FetchOptions {
   maxRedirects?: number;
   /** Checked for the address and every redirect hop; a refused one fails the fetch. */
   allowUrl?: (url: string) => boolean;
+  /** Whether to follow a redirect to this http or https address; one not followed ends the fetch. */
+  follow?: (url: string) => boolean;
 }
 
 export interface FetchResult {
   response: Response;
   /** The address after redirects. */
   url: string;
+  /** Where a redirect that was not followed leads (see `follow`). */
+  redirectedTo?: string;
 }
 
 export class HttpError extends Error {}
@@ -57,8 +61,10 @@ export async function fetchFollowing(url: string, options: FetchOptions = {}): P
     const location = response.headers.get('location');
     if (![301, 302, 303, 307, 308].includes(response.status) || !location) return { response, url: current };
     await response.body?.cancel().catch(() => undefined);
+    const next = new URL(location, current).toString();
+    if (options.follow && isHttpUrl(next) && !options.follow(next)) return { response, url: current, redirectedTo: next };
     if (hop >= maxRedirects) throw new HttpError(`Too many redirects from ${url}`);
-    current = new URL(location, current).toString();
+    current = next;
     if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
       method = 'GET';
       body = undefined;

@@ -11,8 +11,10 @@ export class PageContext {
 
   constructor(
     readonly config: LoaderConfig,
-    private readonly encodedConfig: string,
-    private readonly requestedUrl: string,
+    readonly encodedConfig: string,
+    /** The address asked for, before redirects. */
+    readonly requestedUrl: string,
+    /** The token and origin of the page's own site. */
     private readonly token: string,
     private readonly loaderOrigin: string,
   ) {
@@ -24,7 +26,7 @@ export class PageContext {
     return this.hidden.filter(({ pattern }) => pattern.test(pageUrl)).map(({ selector }) => selector);
   }
 
-  script(pageUrl: string, status: number, extra: { refresh?: { delay: number; url: string } }): string {
+  script(pageUrl: string, status: number, extra: { refresh?: { delay: number; url: string }; cookies?: string }): string {
     const settings = {
       appOrigin: this.config.o,
       loaderOrigin: this.loaderOrigin,
@@ -37,6 +39,7 @@ export class PageContext {
       blocked: this.config.b,
       userAgent: this.config.ua ?? null,
       refresh: extra.refresh ?? null,
+      cookies: extra.cookies ?? '',
     };
     const json = JSON.stringify(settings).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
     return `${FRAME_SCRIPT}(${json});`;

@@ -7,12 +7,14 @@ import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
 import type { EngineLog } from '../log';
 import { sameText } from '../server/RequestGuard';
 import { BodyTooLargeError, escapeHtml, readBody, sendText } from '../server/httpUtils';
+import { labelOfHost, siteLabel, siteOrigin, siteToken } from '../../src/platform/webview/siteOrigins';
 import { decodeLoaderConfig, type LoaderConfig } from './loaderConfig';
 import { PageContext } from './PageContext';
 import { rewriteHtml } from './rewriteHtml';
 
 const MAX_PAGE_BYTES = 10 * 1024 * 1024;
 const MAX_FORM_BYTES = 10 * 1024 * 1024;
+const MAX_COOKIE_BYTES = 8 * 1024;
 const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'content-type'];
 
 export interface PageLoaderOptions {
@@ -23,17 +25,28 @@ export interface PageLoaderOptions {
   log: EngineLog;
 }
 
+/** The request's site: its label, the origin that shows it, and that origin's token. */
+interface Site {
+  label: string;
+  origin: string;
+  token: string;
+}
+
 /**
- * The web view's page loader, on a port (an origin) of its own so that no visited page can reach
+ * The web view's page loader. Every site is shown on an origin of its own (a host name under
+ * localhost on this port, see siteOrigins.ts), so no visited page can read another site's pages,
  * the app's storage or the channel. It fetches each page with the web view's cookies, rewrites it
- * (content blockers, frame script) and serves it for the app's frame only.
+ * (content blockers, frame script) and serves it for the app's frame only, and only on the
+ * page's own site origin: an address of another site is answered by sending the frame there.
  */
 export class PageLoader {
   readonly server: Server;
-  private clearsServed: number;
+  private readonly clearsAtStart: number;
+  /** The cookie store's clear count when each site origin last got a page. */
+  private readonly clearsServed = new Map<string, number>();
 
   constructor(private readonly options: PageLoaderOptions) {
-    this.clearsServed = options.cookies.clears;
+    this.clearsAtStart = options.cookies.clears;
     this.server = createServer((request, response) => {
       this.handle(request, response).catch((error: unknown) => {
         options.log.error(`loader ${request.url} failed: ${String(error)}`);
@@ -48,52 +61,113 @@ export class PageLoader {
     return typeof address === 'object' && address ? address.port : 0;
   }
 
+  private get loaderUrl(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  private siteNamed(label: string): Site {
+    return { label, origin: siteOrigin(this.loaderUrl, label), token: siteToken(this.options.token, label) };
+  }
+
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const host = request.headers.host?.toLowerCase();
-    if (host !== `127.0.0.1:${this.port}` && host !== `localhost:${this.port}`) {
-      sendText(response, 421, 'Unknown host');
+    const host = request.headers.host?.toLowerCase() ?? '';
+    const label = labelOfHost(this.loaderUrl, host);
+    // The loader's own address shows nothing: every page has its site's origin.
+    if (!label) {
+      if (host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`) sendText(response, 404, 'Not found');
+      else sendText(response, 421, 'Unknown host');
       return;
     }
-    const url = new URL(request.url ?? '/', 'http://loader');
-    if (url.pathname !== '/load') {
+    const site = this.siteNamed(label);
+    const url = new URL(request.url ?? '/', site.origin);
+    if (url.pathname !== '/load' && url.pathname !== '/cookie') {
       sendText(response, 404, 'Not found');
+      return;
+    }
+    if (!sameText(url.searchParams.get('t') ?? '', site.token)) {
+      sendText(response, 403, 'Forbidden');
+      return;
+    }
+    if (url.pathname === '/cookie') {
+      await this.writeScriptCookie(request, response, url, site);
       return;
     }
     // Pages load as frame documents only; a page's own fetch() to the loader gets nothing.
     const destination = request.headers['sec-fetch-dest'];
-    if (!sameText(url.searchParams.get('t') ?? '', this.options.token) || (destination && !['iframe', 'document', 'frame'].includes(String(destination)))) {
+    if (destination && !['iframe', 'document', 'frame'].includes(String(destination))) {
       sendText(response, 403, 'Forbidden');
       return;
     }
-    const config = decodeLoaderConfig(url.searchParams.get('c'));
+    const configText = url.searchParams.get('c');
+    const config = decodeLoaderConfig(configText);
     if (!config || !this.options.appOrigins().includes(config.o)) {
       sendText(response, 403, 'Forbidden');
       return;
     }
     const target = url.searchParams.get('u') ?? '';
-    const page = new PageContext(config, url.searchParams.get('c')!, target, this.options.token, `http://${host}`);
+    const asked = url.searchParams.get('r');
+    const requested = asked && isHttpUrl(asked) ? asked : target;
+    const page = new PageContext(config, configText!, requested, site.token, site.origin);
     if (!isHttpUrl(target)) {
-      this.sendPage(response, 400, page, messagePage('This address cannot be opened', `Only http and https pages open here: ${target}`), target);
+      await this.sendPage(response, 400, page, site, messagePage('This address cannot be opened', `Only http and https pages open here: ${target}`), target);
+      return;
+    }
+    const targetLabel = siteLabel(target);
+    if (targetLabel !== label) {
+      this.sendToSite(response, request.method === 'POST' ? 307 : 303, target, requested, configText!);
       return;
     }
     if (!this.mayVisit(target)) {
-      this.sendPage(response, 403, page, messagePage('This address cannot be opened', `The engine's own pages do not open here: ${target}`), target);
+      await this.sendPage(response, 403, page, site, messagePage('This address cannot be opened', `The engine's own pages do not open here: ${target}`), target);
       return;
     }
     if (page.blocked.some((pattern) => pattern.test(target))) {
-      this.sendPage(response, 200, page, messagePage('Blocked', 'This page is blocked by the content blockers.'), target);
+      await this.sendPage(response, 200, page, site, messagePage('Blocked', 'This page is blocked by the content blockers.'), target);
       return;
     }
-    await this.load(request, response, page, target, config);
+    await this.load(request, response, page, site, target, config);
   }
 
   /**
-   * The engine's own ports (and the dev server's) stay out of reach of visited pages: a page
-   * served through the loader shares its origin, so it could read them otherwise.
+   * Sends the frame to the loader address of another site's page, on that site's origin (307 keeps
+   * a form post a post). The frame's own page never sees where it goes.
+   */
+  private sendToSite(response: ServerResponse, status: 303 | 307, target: string, requested: string, configText: string): void {
+    const site = this.siteNamed(siteLabel(target)!);
+    const location = new URL('/load', site.origin);
+    location.searchParams.set('t', site.token);
+    location.searchParams.set('c', configText);
+    location.searchParams.set('u', target);
+    if (requested !== target) location.searchParams.set('r', requested);
+    response.writeHead(status, { Location: location.toString(), 'Content-Length': 0, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
+    response.end();
+  }
+
+  /** document.cookie = …: written into the web view's cookie store, for the page's own site only. */
+  private async writeScriptCookie(request: IncomingMessage, response: ServerResponse, url: URL, site: Site): Promise<void> {
+    const pageUrl = url.searchParams.get('u') ?? '';
+    if (request.method !== 'POST' || request.headers.origin !== site.origin || siteLabel(pageUrl) !== site.label) {
+      sendText(response, 403, 'Forbidden');
+      return;
+    }
+    let text: string;
+    try {
+      text = (await readBody(request, MAX_COOKIE_BYTES)).toString('utf8');
+    } catch (error) {
+      sendText(response, error instanceof BodyTooLargeError ? 413 : 400, 'The cookie could not be read');
+      return;
+    }
+    await this.options.cookies.storeFromScript(pageUrl, text);
+    sendText(response, 200, await this.options.cookies.scriptCookies(pageUrl));
+  }
+
+  /**
+   * The engine's own ports (and the dev server's) stay out of reach of visited pages: the loader
+   * must never fetch them for a page.
    */
   private readonly mayVisit = (url: string): boolean => !reachesEngine(url, [`http://127.0.0.1:${this.port}`, ...this.options.appOrigins()]);
 
-  private async load(request: IncomingMessage, response: ServerResponse, page: PageContext, target: string, config: LoaderConfig): Promise<void> {
+  private async load(request: IncomingMessage, response: ServerResponse, page: PageContext, site: Site, target: string, config: LoaderConfig): Promise<void> {
     const method = request.method === 'POST' ? 'POST' : 'GET';
     const headers: Record<string, string> = {};
     for (const name of FORWARDED_REQUEST_HEADERS) {
@@ -120,29 +194,38 @@ export class PageLoader {
         timeoutMs: 20_000,
         signal: AbortSignal.timeout(60_000),
         allowUrl: this.mayVisit,
+        // A redirect to another site is the frame's to follow, onto that site's origin.
+        follow: (next) => siteLabel(next) === site.label,
       });
     } catch (error) {
-      this.sendPage(response, 502, page, messagePage('Web page not available', `${target} could not be loaded: ${error instanceof Error ? error.message : String(error)}`), target);
+      await this.sendPage(response, 502, page, site, messagePage('Web page not available', `${target} could not be loaded: ${error instanceof Error ? error.message : String(error)}`), target);
       return;
     }
-    const { response: answer, url: finalUrl } = fetched;
+    const { response: answer, url: finalUrl, redirectedTo } = fetched;
+    if (redirectedTo) {
+      const keepsPost = method === 'POST' && (answer.status === 307 || answer.status === 308);
+      this.sendToSite(response, keepsPost ? 307 : 303, redirectedTo, page.requestedUrl, page.encodedConfig);
+      return;
+    }
     const contentType = answer.headers.get('content-type');
     const kind = kindOfType(contentType) ?? (contentType ? 'other' : 'html');
     if (kind !== 'html') {
       await answer.body?.cancel().catch(() => undefined);
-      this.sendPage(response, answer.status, page, mediaPage(finalUrl, kind, contentType), finalUrl);
+      await this.sendPage(response, answer.status, page, site, mediaPage(finalUrl, kind, contentType), finalUrl);
       return;
     }
     const bytes = await readLimited(answer, MAX_PAGE_BYTES).catch(() => new Uint8Array());
-    this.sendPage(response, answer.status, page, decode(bytes, contentType), finalUrl);
+    await this.sendPage(response, answer.status, page, site, decode(bytes, contentType), finalUrl);
   }
 
-  private sendPage(response: ServerResponse, status: number, page: PageContext, html: string, pageUrl: string): void {
+  private async sendPage(response: ServerResponse, status: number, page: PageContext, site: Site, html: string, pageUrl: string): Promise<void> {
+    // Scripts see the cookies of their own site's pages only.
+    const cookies = siteLabel(pageUrl) === site.label ? await this.options.cookies.scriptCookies(pageUrl) : '';
     const body = rewriteHtml(html, {
       pageUrl,
       blocked: page.blocked,
       hidden: page.hiddenFor(pageUrl),
-      script: (extra) => page.script(pageUrl, status, extra),
+      script: (extra) => page.script(pageUrl, status, { ...extra, cookies }),
     });
     const headers: Record<string, string | number> = {
       'Content-Type': 'text/html; charset=utf-8',
@@ -152,11 +235,10 @@ export class PageLoader {
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': `frame-ancestors ${page.config.o}`,
     };
-    // After "delete all cookies", the browser's own cookies of the loader origin go as well.
-    if (this.options.cookies.clears > this.clearsServed) {
-      this.clearsServed = this.options.cookies.clears;
-      headers['Clear-Site-Data'] = '"cookies"';
-    }
+    // After "delete all cookies", the browser's own cookies of each site origin go as well.
+    const clears = this.options.cookies.clears;
+    if (clears > (this.clearsServed.get(site.label) ?? this.clearsAtStart)) headers['Clear-Site-Data'] = '"cookies"';
+    this.clearsServed.set(site.label, clears);
     // Statuses without a body would show nothing at all.
     response.writeHead(status >= 200 && status < 600 && ![204, 205, 304].includes(status) ? status : 200, headers);
     response.end(body);

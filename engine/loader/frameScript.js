@@ -87,6 +87,44 @@
     }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['src', 'href', 'data'] });
   }
 
+  // document.cookie is the web view's cookie store as this page's scripts may see it: the loader
+  // hands over the page's cookies (HttpOnly ones left out), and a write goes to the store at once,
+  // so the site's server gets it with the next load. The browser's own cookies are not used:
+  // this frame is a third-party one inside the app, where browsers may refuse them.
+  var cookieText = config.cookies || '';
+  var Request = XMLHttpRequest;
+  var requestOpen = Request.prototype.open;
+  var requestSend = Request.prototype.send;
+  var sendBeacon = navigator.sendBeacon;
+  function writeCookie(text) {
+    var url = new URL('/cookie', config.loaderOrigin);
+    url.searchParams.set('t', config.token);
+    url.searchParams.set('u', withoutHash(currentUrl));
+    try {
+      var request = new Request();
+      requestOpen.call(request, 'POST', url.href, false);
+      requestSend.call(request, text);
+      if (request.status === 200) cookieText = request.responseText;
+    } catch {
+      // Waiting is not allowed while the page unloads; the write still goes.
+      if (sendBeacon) sendBeacon.call(navigator, url.href, text);
+    }
+  }
+  try {
+    Object.defineProperty(Document.prototype, 'cookie', {
+      configurable: true,
+      enumerable: true,
+      get: function () {
+        return this === document ? cookieText : '';
+      },
+      set: function (value) {
+        if (this === document) writeCookie(String(value));
+      },
+    });
+  } catch {
+    // Left as the browser's own.
+  }
+
   if (config.userAgent) {
     try {
       Object.defineProperty(Navigator.prototype, 'userAgent', { get: function () { return config.userAgent; }, configurable: true });

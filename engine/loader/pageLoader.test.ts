@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { labelOfOrigin, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
+import { loaderFetch } from '../test/loaderFetch';
 import { startTestEngine, type EngineFixture } from '../test/TestApp';
 import { TestSite } from '../test/TestSite';
 import { encodeLoaderConfig, type LoaderConfig } from './loaderConfig';
@@ -20,6 +22,12 @@ beforeAll(async () => {
   site.route('/set-cookie', (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': 'session=abc; Path=/; Max-Age=3600' }).end('<title>set</title>');
   });
+  site.route('/login', (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': ['sid=1; Path=/; HttpOnly', 'theme=dark; Path=/'] }).end('<title>in</title>');
+  });
+  site.route('/elsewhere', (_request, response) => {
+    response.writeHead(302, { Location: otherSite('/plain.html') }).end();
+  });
   site.route('/form', async (request, response) => {
     let body = '';
     for await (const chunk of request) body += chunk;
@@ -34,28 +42,107 @@ afterAll(async () => {
 
 const appOrigin = () => fixture.engine.appUrl;
 const blockers = (): LoaderConfig => ({ b: ['.*.ads.example.com/.*', '.*.tracker.example.*/.*'], h: [['.*', '.ad, .banner']], o: appOrigin() });
+/** The same test site by another name: another site, with an origin of its own. */
+const otherSite = (path: string) => site.url(path).replace('127.0.0.1', 'localhost');
+/** The loader origin that shows a page of this address's site. */
+const originOf = (url: string) => siteOriginOf(fixture.engine.loaderUrl, url)!;
+const tokenOf = (origin: string) => siteToken(fixture.engine.loaderToken, labelOfOrigin(fixture.engine.loaderUrl, origin)!);
 
-function load(target: string, options: { config?: LoaderConfig; token?: string; init?: RequestInit } = {}): Promise<Response> {
-  const url = new URL('/load', fixture.engine.loaderUrl);
-  url.searchParams.set('t', options.token ?? fixture.engine.loaderToken);
-  url.searchParams.set('c', encodeLoaderConfig(options.config ?? { b: [], h: [], o: appOrigin() }));
-  url.searchParams.set('u', target);
-  return fetch(url, options.init);
+interface LoadOptions {
+  config?: LoaderConfig;
+  /** The loader origin asked; the target's own by default. */
+  origin?: string;
+  token?: string;
+  init?: { method?: string; headers?: Record<string, string>; body?: string };
+  /** Follow the loader's own redirects from site to site, as the frame does. */
+  follow?: boolean;
 }
 
+function loaderAddress(target: string, options: LoadOptions = {}): URL {
+  const origin = options.origin ?? originOf(target);
+  const url = new URL('/load', origin);
+  url.searchParams.set('t', options.token ?? tokenOf(origin));
+  url.searchParams.set('c', encodeLoaderConfig(options.config ?? { b: [], h: [], o: appOrigin() }));
+  url.searchParams.set('u', target);
+  return url;
+}
+
+async function load(target: string, options: LoadOptions = {}): Promise<Response> {
+  let url = loaderAddress(target, options);
+  let init = options.init;
+  for (let hop = 0; ; hop++) {
+    const response = await loaderFetch(url, init);
+    const location = response.headers.get('location');
+    if (options.follow === false || !location || hop > 5) return response;
+    url = new URL(location);
+    if (response.status === 303) init = { headers: init?.headers };
+  }
+}
+
+/** The frame script's settings in a served page. */
+const settingsOf = (html: string) => JSON.parse(/\)\((\{"appOrigin"[\s\S]*?\})\);<\/script>/.exec(html)![1]);
+
 describe('the page loader', () => {
-  it('serves only the app frame with the loader token', async () => {
+  it("serves only the app frame, on the page's site origin with that origin's token", async () => {
     const page = site.url('/plain.html');
-    const statuses = await Promise.all([
-      load(page),
-      load(page, { token: 'wrong' }),
-      load(page, { config: { b: [], h: [], o: 'http://evil.example' } }),
-      load(page, { init: { headers: { 'Sec-Fetch-Dest': 'empty' } } }),
-      load(page, { init: { headers: { 'Sec-Fetch-Dest': 'iframe' } } }),
-      fetch(`${fixture.engine.loaderUrl}/other`),
-    ]);
-    expect(statuses.map((response) => response.status)).toEqual([200, 403, 403, 403, 200, 404]);
-    expect(statuses[0].headers.get('content-security-policy')).toBe(`frame-ancestors ${appOrigin()}`);
+    const { loaderUrl, loaderToken } = fixture.engine;
+    const other = originOf(otherSite('/'));
+    const cases: [string, Promise<Response>, number][] = [
+      ['the site origin and its token', load(page), 200],
+      ['a frame document', load(page, { init: { headers: { 'Sec-Fetch-Dest': 'iframe' } } }), 200],
+      ['a wrong token', load(page, { token: 'wrong' }), 403],
+      ["the loader's own token", load(page, { token: loaderToken }), 403],
+      ["another site's token", load(page, { token: tokenOf(other) }), 403],
+      ['an app origin that is not one', load(page, { config: { b: [], h: [], o: 'http://evil.example' } }), 403],
+      ["a page's own fetch", load(page, { init: { headers: { 'Sec-Fetch-Dest': 'empty' } } }), 403],
+      ["the loader's own address", loaderFetch(loaderAddress(page, { origin: loaderUrl, token: loaderToken })), 404],
+      ['another path', loaderFetch(`${originOf(page)}/other?t=${tokenOf(originOf(page))}`), 404],
+      ['a host that is no site origin', loaderFetch(loaderAddress(page, { origin: loaderUrl.replace('127.0.0.1', 'evil.test.localhost'), token: 'x' })), 421],
+    ];
+    const statuses = await Promise.all(cases.map(async ([name, response, expected]) => [name, (await response).status, expected]));
+    expect(statuses.filter(([, status, expected]) => status !== expected)).toEqual([]);
+    expect((await load(page)).headers.get('content-security-policy')).toBe(`frame-ancestors ${appOrigin()}`);
+  });
+
+  it("sends the frame to another site's origin, never serving that site on this one", async () => {
+    const other = otherSite('/plain.html');
+    const here = originOf(site.url('/'));
+    const config = encodeLoaderConfig({ b: [], h: [], o: appOrigin() });
+    const cases = [
+      { name: 'a load', response: await load(other, { origin: here, follow: false }), status: 303, requested: null },
+      { name: 'a form post', response: await load(other, { origin: here, follow: false, init: { method: 'POST', body: 'q=1' } }), status: 307, requested: null },
+      { name: "a redirect to another site", response: await load(site.url('/elsewhere'), { follow: false }), status: 303, requested: site.url('/elsewhere') },
+    ];
+    for (const { name, response, status, requested } of cases) {
+      const location = new URL(response.headers.get('location') ?? '/', 'http://none');
+      expect([name, response.status, location.origin, location.searchParams.get('t'), location.searchParams.get('u'), location.searchParams.get('r'), location.searchParams.get('c')]).toEqual(
+        [name, status, originOf(other), tokenOf(originOf(other)), other, requested, config],
+      );
+    }
+    const arrived = settingsOf(await (await load(site.url('/elsewhere'))).text());
+    expect([arrived.pageUrl, arrived.requestedUrl, arrived.loaderOrigin, arrived.token]).toEqual([other, site.url('/elsewhere'), originOf(other), tokenOf(originOf(other))]);
+  });
+
+  it("gives page scripts their own site's cookies, HttpOnly ones left out, and takes their writes", async () => {
+    const page = otherSite('/plain.html');
+    const origin = originOf(page);
+    await load(otherSite('/login'));
+    expect(settingsOf(await (await load(page)).text()).cookies).toBe('theme=dark');
+    expect(settingsOf(await (await load(site.url('/plain.html'))).text()).cookies).toBe('');
+
+    const write = (body: string, options: { origin?: string; page?: string; method?: string } = {}) => {
+      const url = new URL('/cookie', origin);
+      url.searchParams.set('t', tokenOf(origin));
+      url.searchParams.set('u', options.page ?? page);
+      return loaderFetch(url, { method: options.method ?? 'POST', headers: { Origin: options.origin ?? origin }, body });
+    };
+    const written = await write('js=1; Path=/');
+    expect([written.status, await written.text()]).toEqual([200, 'theme=dark; js=1']);
+    await write('sid=stolen; Path=/');
+    const refused = await Promise.all([write('x=1', { origin: originOf(site.url('/')) }), write('x=1', { page: site.url('/') }), write('x=1', { method: 'PUT' })]);
+    expect(refused.map((response) => response.status)).toEqual([403, 403, 403]);
+    await load(page);
+    expect(site.requestsFor('/plain.html').at(-1)?.cookie).toBe('sid=1; theme=dark; js=1');
   });
 
   it('rewrites a page: base, frame script first, blocked resources removed, hidden selectors, no page CSP', async () => {
@@ -69,14 +156,14 @@ describe('the page loader', () => {
       (text) => html.replace(/<script>[\s\S]*?<\/script>/, '').includes(text),
     );
     expect(present).toEqual([false, false, true, true, false, false, false]);
-    const settings = JSON.parse(/\)\((\{"appOrigin"[\s\S]*?\})\);<\/script>/.exec(html)![1]);
+    const settings = settingsOf(html);
     expect(settings).toMatchObject({ appOrigin: appOrigin(), pageUrl: site.url('/ads.html'), refresh: { delay: 30, url: site.url('/next.html') } });
   });
 
   it('turns files and refused addresses into pages of their own', async () => {
     const video = await (await load(site.url('/media/clip.mp4'))).text();
     expect(video).toMatch(new RegExp(`<video [^>]*src="${site.url('/media/clip.mp4')}"`));
-    const refused = await load('javascript:alert(1)');
+    const refused = await load('javascript:alert(1)', { origin: originOf(site.url('/')) });
     expect([refused.status, (await refused.text()).includes('Only http and https pages open here')]).toEqual([400, true]);
     const blocked = await (await load('https://ads.example.com/landing', { config: blockers() })).text();
     expect(blocked).toContain('<title>Blocked</title>');
@@ -89,7 +176,9 @@ describe('the page loader', () => {
     });
     const targets = [`${appUrl}/`, `${appUrl.replace('127.0.0.1', 'localhost')}/`, `${loaderUrl}/load`, site.url('/to-engine')];
     const pages = await Promise.all(targets.map(async (target) => (await load(target)).text()));
-    expect(pages.map((html) => html.includes(token) || html.includes('name="engine"'))).toEqual([false, false, false, false]);
+    expect(pages.map((html) => html.includes(token) || html.includes('name="engine"') || !html.includes('<title>This address cannot be opened</title>'))).toEqual(
+      [false, false, false, false],
+    );
   });
 
   it('sends the desktop user agent and relays form posts', async () => {

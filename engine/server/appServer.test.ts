@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConnection } from '../../src/platform/engine/connection';
+import { siteOriginOf } from '../../src/platform/webview/siteOrigins';
 import { startTestEngine, type EngineFixture } from '../test/TestApp';
 import { TestSite } from '../test/TestSite';
 
@@ -73,6 +74,7 @@ describe('the app port', () => {
       ['token in the header', { 'X-Engine-Token': token() }, 200],
       ['foreign origin', { 'X-Engine-Token': token(), Origin: 'http://evil.example' }, 403],
       ['loader origin', { 'X-Engine-Token': token(), Origin: fixture.engine.loaderUrl }, 403],
+      ["a site's loader origin", { 'X-Engine-Token': token(), Origin: siteOriginOf(fixture.engine.loaderUrl, 'https://example.com/')! }, 403],
       ['app origin', { 'X-Engine-Token': token(), Origin: fixture.engine.appUrl }, 200],
       ['dev origin', { 'X-Engine-Token': token(), Origin: devOrigin }, 200],
     ];

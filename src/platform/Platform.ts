@@ -1,5 +1,6 @@
 import type { AdsSdk } from './ads';
 import type { AppInfo } from './appInfo';
+import type { AssetBundle } from './assets';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
@@ -33,6 +34,7 @@ export interface Platform {
   connectivity: Connectivity;
   device: DeviceInfo;
   appInfo: AppInfo;
+  assets: AssetBundle;
   permissions: Permissions;
   clipboard: Clipboard;
   share: FileShare;

@@ -1,5 +1,6 @@
 import { FakeAdsSdk } from './ads/fake';
 import { FakeAppInfo } from './appInfo/fake';
+import { FakeAssetBundle } from './assets/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity } from './connectivity/fake';
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   device: FakeDeviceInfo;
   appInfo: FakeAppInfo;
+  assets: FakeAssetBundle;
   permissions: FakePermissions;
   clipboard: FakeClipboard;
   share: FakeFileShare;
@@ -81,6 +83,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     connectivity: new FakeConnectivity('wifi'),
     device,
     appInfo,
+    assets: new FakeAssetBundle(),
     permissions,
     clipboard: new FakeClipboard(),
     share: new FakeFileShare(),

@@ -4,6 +4,7 @@ import { createWebPlatform } from './web';
 export type { Platform } from './Platform';
 export type { AdsSdk } from './ads';
 export type { AppInfo } from './appInfo';
+export type { AssetBundle, AssetFile } from './assets';
 export type { Clipboard } from './clipboard';
 export type { Clock, TimerId } from './clock';
 export type { Connectivity, ConnectivityListener, ConnectivityResult } from './connectivity';

@@ -1,6 +1,7 @@
 import { ToastSlot } from '../framework';
 import { WebAdsSdk } from './ads/web';
 import { WebAppInfo } from './appInfo/web';
+import { WebAssetBundle } from './assets/web';
 import { WebClipboard } from './clipboard/web';
 import { WebClock } from './clock/web';
 import { WebConnectivity } from './connectivity/web';
@@ -43,6 +44,7 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     device: new WebDeviceInfo(settings.webApiLevel),
     appInfo: new WebAppInfo(settings.versionName, settings.buildNumber),
+    assets: new WebAssetBundle(),
     permissions: new WebPermissions(settings.deniedPermissions, log),
     clipboard: new WebClipboard(clock, log),
     share: new WebFileShare(log, engine),

@@ -1,64 +1,101 @@
-import { platform, type FirebaseService } from '../../platform';
-import { LogTool } from '../../data/tool/LogTool';
-import { AdController } from '../Ad/AdController';
-import { KStorage } from '../KStorage';
+import type { FirebaseService } from '../../platform';
+import * as browser from './events/browserEvents';
+import * as download from './events/downloadEvents';
+import * as feedback from './events/feedbackEvents';
+import * as lists from './events/listPageEvents';
+import * as startup from './events/startupEvents';
+import * as webPage from './events/webPageEvents';
+import { analytics, report, reportFirebaseEvent, reportUmengEvent } from './report';
 
-/** Parameter map of one event; insertion order is the order the services receive. */
-export type EventParams = Record<string, string | number>;
+export type { EventParams } from './report';
+export type { AnalysisCounts } from './events/webPageEvents';
 
 /**
- * Every analytics event goes through `_report`: Umeng first, then Firebase Analytics, with the same map.
- * Neither sink is awaited and a failing sink never reaches the raiser or stops the other one.
+ * The one place through which usage reaches Umeng and Firebase Analytics: one static operation per event, each
+ * building a fresh map in its documented key order and handing it to `_report`. The operations are defined, with
+ * where each argument comes from, in `events/` by area; they read the installation id, the ad unit ids and the
+ * download lists themselves, and take everything else from the raiser.
  */
 export class ETController {
   static get analytics(): FirebaseService {
-    return platform().firebase;
+    return analytics();
   }
 
-  static _report(name: string, params: EventParams, source?: string): void {
-    if (source !== undefined) params['source'] = source;
-    ETController._reportUmengEvent(name, params);
-    void ETController._reportFirebaseEvent(name, params);
-  }
+  static readonly _report = report;
+  static readonly _reportUmengEvent = reportUmengEvent;
+  static readonly _reportFirebaseEvent = reportFirebaseEvent;
 
-  static _reportUmengEvent(name: string, params: EventParams): void {
-    // Both services reject an empty map; the placeholder entry is shared with Firebase on purpose.
-    if (Object.keys(params).length === 0) params['.'] = '.';
-    try {
-      platform().umeng.onEvent(name, params);
-    } catch (error) {
-      LogTool.s(`Umeng event ${name} failed: ${String(error)}`);
-    }
-  }
+  // Start-up, first run, terms of use and the beginner guide
+  static readonly infoSplashAdPage = startup.infoSplashAdPage;
+  static readonly infoAppLaunch = startup.infoAppLaunch;
+  static readonly infoUserinfo = startup.infoUserinfo;
+  static readonly resultAppLaunch = startup.resultAppLaunch;
+  static readonly infoDisclaimerPopup = startup.infoDisclaimerPopup;
+  static readonly clickAgreeDisclaimer = startup.clickAgreeDisclaimer;
+  static readonly clickRejectDisclaimer = startup.clickRejectDisclaimer;
+  static readonly clickExitApp = startup.clickExitApp;
+  static readonly clickViewButton = startup.clickViewButton;
+  static readonly clickPromptButton = startup.clickPromptButton;
+  static readonly infoPromptPopUp = startup.infoPromptPopUp;
+  static readonly clickPromptPopUp = startup.clickPromptPopUp;
+  static readonly infoPrompt = startup.infoPrompt;
+  static readonly clickMultiple = startup.clickMultiple;
 
-  static async _reportFirebaseEvent(name: string, params: EventParams): Promise<void> {
-    try {
-      await ETController.analytics.logEvent(name, params);
-    } catch (error) {
-      LogTool.s(`Firebase event ${name} failed: ${String(error)}`);
-    }
-  }
+  // Start page, tab drawer and tabs
+  static readonly infoHomepage = browser.infoHomepage;
+  static readonly clickSearchbar = browser.clickSearchbar;
+  static readonly clickBrowserWindow = browser.clickBrowserWindow;
+  static readonly clickSettings = browser.clickSettings;
+  static readonly clickBulkButton = browser.clickBulkButton;
+  static readonly infoBulkPopUp = browser.infoBulkPopUp;
+  static readonly clickQuickAccess = browser.clickQuickAccess;
+  static readonly clickOpenNewTab = browser.clickOpenNewTab;
+  static readonly clickHomepageButton = browser.clickHomepageButton;
+  static readonly infoBrowserWindow = browser.infoBrowserWindow;
+  static readonly exitBrowserWindow = browser.exitBrowserWindow;
+  static readonly clickCloseTab = browser.clickCloseTab;
+  static readonly infoCloseTabPopUp = browser.infoCloseTabPopUp;
+  static readonly clickCloseAllTab = browser.clickCloseAllTab;
+  static readonly clickCloseOtherTab = browser.clickCloseOtherTab;
 
-  /** The splash placement while ads are disabled: once per run, from the splash controller. */
-  static infoSplashAdPage(): void {
-    ETController._report('Info_SplashAdPage', {
-      UID: KStorage.loadUuid(),
-      AdID: AdController.to.splashAdUnitId,
-      AdType: '',
-      LoadTime: 0,
-      ElapsedTime: 0,
-      Result: 'Failed',
-      ErrorInfo: 'Paid',
-    });
-  }
+  // Web page, page analysis and the storage permission
+  static readonly clickSearch = webPage.clickSearch;
+  static readonly infoSearchPage = webPage.infoSearchPage;
+  static readonly exitSearchPage = webPage.exitSearchPage;
+  static readonly infoBrowserTab = webPage.infoBrowserTab;
+  static readonly resultAnalysis = webPage.resultAnalysis;
+  static readonly infoNotificationPopUp = webPage.infoNotificationPopUp;
+  static readonly clickDenyNotification = webPage.clickDenyNotification;
+  static readonly clickAllowNotification = webPage.clickAllowNotification;
+  static readonly infoMediaAccessPopUp = webPage.infoMediaAccessPopUp;
+  static readonly clickDenyMediaAccess = webPage.clickDenyMediaAccess;
+  static readonly clickAllowMediaAccess = webPage.clickAllowMediaAccess;
+  static readonly infoOptionPage = webPage.infoOptionPage;
+  static readonly clickCloseOptionPage = webPage.clickCloseOptionPage;
 
-  /** One finished or failed download as the engine reports it; `elapsed` is the engine's own figure. */
-  static resultDownload(elapsed: number, errorInfo: string | undefined, success: boolean, url: string): void {
-    ETController._report('Result_Download', {
-      URL: url,
-      Elapsed: elapsed,
-      Result: success ? 'Success' : 'Failed',
-      ErrorInfo: errorInfo ?? '',
-    });
-  }
+  // Home tab lists, visited-page history and favourites
+  static readonly infoDownloadingPage = lists.infoDownloadingPage;
+  static readonly infoPlaylistPage = lists.infoPlaylistPage;
+  static readonly infoHistoryPage = lists.infoHistoryPage;
+  static readonly infoBookmarksPage = lists.infoBookmarksPage;
+  static readonly exitBookmarks = lists.exitBookmarks;
+  static readonly exitHistory = lists.exitHistory;
+
+  // Download manager and the engine's task reports
+  static readonly clickBulkPopUp = download.clickBulkPopUp;
+  static readonly clickConfirm = download.clickConfirm;
+  static readonly clickRename = download.clickRename;
+  static readonly clickDownloadButton = download.clickDownloadButton;
+  static readonly resultAddDownloadList = download.resultAddDownloadList;
+  static readonly infoUserReview = download.infoUserReview;
+  static readonly clickSatisfiedButton = download.clickSatisfiedButton;
+  static readonly clickDissatisfiedButton = download.clickDissatisfiedButton;
+  static readonly clickShareFile = download.clickShareFile;
+  static readonly resultShareFile = download.resultShareFile;
+  static readonly resultDownload = download.resultDownload;
+
+  // Feedback
+  static readonly infoFeedback = feedback.infoFeedback;
+  static readonly clickSubmit = feedback.clickSubmit;
+  static readonly exitFeedbackPage = feedback.exitFeedbackPage;
 }

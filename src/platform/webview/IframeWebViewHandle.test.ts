@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { IframeWebViewHandle } from './IframeWebViewHandle';
 import type { NavigationDecision, WebViewEvents } from './index';
+import { siteLabel, siteOriginOf, siteToken } from './siteOrigins';
 
 const LOADER = 'http://127.0.0.1:5000';
+/** The loader origin that shows a page of this address's site. */
+const originOf = (url: string) => siteOriginOf(LOADER, url)!;
+const SITE = originOf('http://site.test/');
 const connection = { baseUrl: 'http://127.0.0.1:4173', token: 't', loaderUrl: LOADER, loaderToken: 'lt' };
 const frames: HTMLIFrameElement[] = [];
 afterEach(() => frames.splice(0).forEach((frame) => frame.remove()));
@@ -24,12 +28,13 @@ function setUp(decide: (url: string) => Promise<NavigationDecision> = async () =
   frames.push(frame);
   handle.attach(frame);
   /** A message as the frame script posts it. */
-  const post = (data: Record<string, unknown>, origin = LOADER, source: unknown = frame.contentWindow) =>
+  const post = (data: Record<string, unknown>, origin = SITE, source: unknown = frame.contentWindow) =>
     window.dispatchEvent(new MessageEvent('message', { data: { source: 'webview-frame', ...data }, origin, source: source as Window }));
   const page = (docId: string, url: string, title = '') => {
-    post({ type: 'started', docId, url, requestedUrl: url });
-    if (title) post({ type: 'title', docId, title });
-    post({ type: 'loaded', docId, url });
+    const origin = originOf(url);
+    post({ type: 'started', docId, url, requestedUrl: url }, origin);
+    if (title) post({ type: 'title', docId, title }, origin);
+    post({ type: 'loaded', docId, url }, origin);
   };
   return { handle, frame, log, post, page };
 }
@@ -44,7 +49,9 @@ describe('the iframe web view', () => {
     const { handle, frame, log, page } = setUp();
     handle.loadUrl('http://site.test/a#top');
     const src = new URL(frame.getAttribute('src')!);
-    expect([src.origin, src.pathname, src.searchParams.get('t'), src.searchParams.get('u'), src.hash]).toEqual([LOADER, '/load', 'lt', 'http://site.test/a', '#top']);
+    const label = siteLabel('http://site.test/')!;
+    expect([src.origin, src.pathname, src.searchParams.get('t'), src.searchParams.get('u'), src.hash]).toEqual([SITE, '/load', siteToken('lt', label), 'http://site.test/a', '#top']);
+    expect(SITE).toMatch(new RegExp(`^http://site-test-[0-9a-f]{32}\\.localhost:5000$`));
     page('d1', 'http://site.test/a#top', 'A');
     handle.loadUrl('http://site.test/b');
     page('d2', 'http://site.test/b', 'B');
@@ -65,11 +72,18 @@ describe('the iframe web view', () => {
     handle.loadUrl('http://site.test/a');
     page('d1', 'http://site.test/a', 'A');
     const before = log.length;
+    const other = originOf('http://other.test/');
     post({ type: 'title', docId: 'd1', title: 'forged' }, 'http://evil.test');
-    post({ type: 'title', docId: 'd1', title: 'forged' }, LOADER, window);
+    post({ type: 'title', docId: 'd1', title: 'forged' }, LOADER);
+    post({ type: 'title', docId: 'd1', title: 'forged' }, SITE, window);
+    post({ type: 'title', docId: 'd1', title: 'forged' }, other);
     post({ type: 'title', docId: 'old', title: 'late' });
     post({ type: 'nonsense', docId: 'd1' });
+    // A page speaks for its own site only: another site's address from it counts for nothing.
+    for (const type of ['started', 'visited', 'loaded']) post({ type, docId: type === 'started' ? 'd9' : 'd1', url: 'http://other.test/x', kind: 'push' });
+    post({ type: 'started', docId: 'd9', url: 'http://other.test/x' }, LOADER);
     expect(log.length).toBe(before);
+    expect(await handle.getUrl()).toBe('http://site.test/a');
     post({ type: 'visited', docId: 'd1', url: 'http://site.test/a/step', kind: 'push' });
     expect(await urls(handle)).toEqual([1, ['http://site.test/a|A', 'http://site.test/a/step|']]);
   });

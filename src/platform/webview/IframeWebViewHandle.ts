@@ -9,6 +9,7 @@ import {
   type WebViewHandle,
   type WebViewOptions,
 } from './index';
+import { labelOfOrigin, siteLabel, siteOrigin, siteOriginOf, siteToken } from './siteOrigins';
 
 type Pending = { kind: 'new'; requested: string } | { kind: 'history'; index: number } | { kind: 'reload' };
 
@@ -19,9 +20,9 @@ class DisposedError extends Error {
 }
 
 /**
- * A web view in an iframe. Pages come through the engine's page loader, whose frame script
- * reports what happens in the page; this handle keeps the back-forward list itself, so the frame
- * never adds entries to the app's own browser history.
+ * A web view in an iframe. Pages come through the engine's page loader, each on its site's own
+ * origin, and the loader's frame script reports what happens in the page; this handle keeps the
+ * back-forward list itself, so the frame never adds entries to the app's own browser history.
  */
 export class IframeWebViewHandle implements WebViewHandle {
   private frame: HTMLIFrameElement | undefined;
@@ -31,19 +32,21 @@ export class IframeWebViewHandle implements WebViewHandle {
   /** The URL to show once a frame is attached. */
   private waitingUrl: string | undefined;
   private docId: string | undefined;
+  /** The loader origin of the shown document: the only one whose messages count. */
+  private docOrigin: string | undefined;
   private startedSinceFrameLoad = false;
   private icons: FavIcon[] = [];
   private created = false;
   private disposed = false;
   private readonly config: string;
-  private readonly loaderOrigin: string | undefined;
+  private readonly loader: { url: string; token: string } | undefined;
 
   constructor(
     private readonly options: WebViewOptions,
-    private readonly connection: EngineConnection | undefined,
+    connection: EngineConnection | undefined,
     appOrigin: string = globalThis.location?.origin ?? '',
   ) {
-    this.loaderOrigin = connection?.loaderUrl ? new URL(connection.loaderUrl).origin : undefined;
+    this.loader = connection?.loaderUrl && connection.loaderToken ? { url: connection.loaderUrl, token: connection.loaderToken } : undefined;
     this.config = encodeConfig(options, appOrigin);
   }
 
@@ -156,15 +159,16 @@ export class IframeWebViewHandle implements WebViewHandle {
     else frame.setAttribute('src', target);
   }
 
-  /** The loader address of a page; without an engine the page itself. */
+  /** The loader address of a page, on its site's origin; without an engine the page itself. */
   private frameUrl(url: string): string {
-    const { connection } = this;
-    if (!connection?.loaderUrl || !connection.loaderToken) return url;
+    const { loader } = this;
+    const label = siteLabel(url);
+    if (!loader || !label) return url;
     const page = new URL(url);
     const hash = page.hash;
     page.hash = '';
-    const target = new URL('/load', connection.loaderUrl);
-    target.searchParams.set('t', connection.loaderToken);
+    const target = new URL('/load', siteOrigin(loader.url, label));
+    target.searchParams.set('t', siteToken(loader.token, label));
     target.searchParams.set('c', this.config);
     target.searchParams.set('u', page.toString());
     return target.toString() + hash;
@@ -182,15 +186,22 @@ export class IframeWebViewHandle implements WebViewHandle {
     this.options.events.onLoadStop(url);
   };
 
+  /**
+   * Only the frame's own document speaks, from a loader site origin, and a page can only speak
+   * for its own site: an address it reports must have the origin it speaks from.
+   */
   private readonly onMessage = (event: MessageEvent): void => {
-    if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== this.loaderOrigin) return;
+    const { loader } = this;
+    if (!this.frame || !loader || event.source !== this.frame.contentWindow || !labelOfOrigin(loader.url, event.origin)) return;
     const message = readFrameMessage(event.data);
     if (!message) return;
+    if ('url' in message && message.type !== 'navigate' && siteOriginOf(loader.url, message.url) !== event.origin) return;
     if (message.type === 'started') {
+      this.docOrigin = event.origin;
       this.onStarted(message.docId, message.url, message.requestedUrl);
       return;
     }
-    if (message.docId !== this.docId) return;
+    if (message.docId !== this.docId || event.origin !== this.docOrigin) return;
     this.onPageMessage(message);
   };
 
@@ -275,7 +286,7 @@ export class IframeWebViewHandle implements WebViewHandle {
       this.pending = { kind: 'new', requested: url };
       this.options.events.onProgress(10);
     }
-    this.frame?.contentWindow?.postMessage({ source: HOST_SOURCE, type: 'decision', id, allow }, this.loaderOrigin ?? '*');
+    if (this.docOrigin) this.frame?.contentWindow?.postMessage({ source: HOST_SOURCE, type: 'decision', id, allow }, this.docOrigin);
   }
 }
 

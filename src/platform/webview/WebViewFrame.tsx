@@ -9,7 +9,7 @@ export interface WebViewFrameProps {
 
 /**
  * Shows a web view. The sandbox leaves out top navigation, so no page can move the app itself;
- * pages run on the loader's origin, never the app's.
+ * pages run on their sites' loader origins, never the app's.
  */
 export function WebViewFrame({ handle, className, style }: WebViewFrameProps) {
   const ref = useRef<HTMLIFrameElement>(null);
@@ -27,7 +27,8 @@ export function WebViewFrame({ handle, className, style }: WebViewFrameProps) {
       style={{ border: 0, display: 'block', width: '100%', height: '100%', ...style }}
       sandbox="allow-scripts allow-forms allow-same-origin allow-popups allow-modals allow-downloads"
       referrerPolicy="no-referrer"
-      allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+      // For every origin: the frame moves from site to site, and a bare feature would hold for the first one only.
+      allow="autoplay *; fullscreen *; encrypted-media *; picture-in-picture *"
     />
   );
 }

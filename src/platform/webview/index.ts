@@ -1,6 +1,6 @@
 /**
  * The embedded web view: one per web page screen. The browser build shows pages in an iframe
- * whose documents come through the engine's page loader, on an origin of its own.
+ * whose documents come through the engine's page loader, each site on an origin of its own.
  */
 
 /** A content blocker: a URL filter (regular expression, any case) and what to do on a match. */

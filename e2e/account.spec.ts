@@ -1,0 +1,172 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startEngine, type RunningEngine } from '../engine/Engine';
+import { MemoryLog } from '../engine/log';
+
+// An engine of its own serves the test build, so that the verification codes it "mails" to its
+// log can be read here.
+let engine: RunningEngine;
+let dataDir: string;
+const log = new MemoryLog();
+
+test.beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'account-e2e-'));
+  engine = await startEngine({ port: 0, dataDir, appDir: fileURLToPath(new URL('../dist-test', import.meta.url)), log });
+});
+test.afterAll(async () => {
+  await engine?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+type AccountHook = { showAccountViews(): void; logout(): void };
+
+async function openAccountViews(page: Page): Promise<void> {
+  await page.goto(`${engine.appUrl}/`);
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await page.waitForFunction(() => (window as unknown as { __test?: { account?: unknown } }).__test?.account);
+  await hook(page, 'showAccountViews');
+}
+
+async function hook(page: Page, name: keyof AccountHook): Promise<void> {
+  await page.evaluate((op) => (window as unknown as { __test: { account: AccountHook } }).__test.account[op](), name);
+}
+
+/** The newest code the engine wrote to its log for this address and purpose, after `after` such lines. */
+async function mailedCode(email: string, purpose: string, after = 0): Promise<string> {
+  const pattern = new RegExp(`\\[mail\\] verification code for ${email.replace(/[.+]/g, '\\$&')} \\(${purpose}\\): (\\d{6})`);
+  const codes = () => log.lines.flatMap((line) => pattern.exec(line)?.[1] ?? []);
+  await expect.poll(() => codes().length).toBeGreaterThan(after);
+  return codes().at(-1)!;
+}
+
+const otherCode = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
+
+/** What the account tab and the log-in banner show: the e-mail line and whether the banner is there. */
+async function accountViews(page: Page): Promise<[string, boolean]> {
+  return [(await page.getByTestId('mine-email').textContent()) ?? '', await page.getByTestId('login-bar').isVisible()];
+}
+
+async function fill(form: Locator, fields: Record<string, string>): Promise<void> {
+  for (const [label, text] of Object.entries(fields)) await form.getByLabel(label, { exact: true }).fill(text);
+}
+
+test('register with the mailed code, log out, log in, and reset the password; the account tab and the banner follow', async ({ page }) => {
+  const email = `ann.${Date.now()}@example.com`;
+  const login = page.getByTestId('login-page');
+  const register = page.getByTestId('register-page');
+  const reset = page.getByTestId('reset-page');
+
+  await test.step('nobody is logged in', async () => {
+    await openAccountViews(page);
+    expect(await accountViews(page)).toEqual(['', true]);
+  });
+
+  await test.step('register: a wrong code is refused at the code field, the mailed one creates the account', async () => {
+    await page.getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await login.getByText('Sign up', { exact: true }).click();
+    await fill(register, { Email: email });
+    await register.getByTestId('send-code').click();
+    await expect(register.getByTestId('send-code')).toHaveText(/^Resend \d+s$/);
+    const code = await mailedCode(email, 'user_register');
+
+    await fill(register, { 'Verification Code': otherCode(code), Password: 'abc12345' });
+    await register.getByRole('button', { name: 'Sign up' }).click();
+    await expect(register.getByRole('alert')).toHaveText('Invalid email verification code!');
+    await expect(page.getByText('Failed', { exact: true })).toBeVisible();
+
+    await fill(register, { 'Verification Code': code });
+    await expect(register.getByRole('alert')).toHaveCount(0);
+    await register.getByRole('button', { name: 'Sign up' }).click();
+    await expect(register).toHaveCount(0);
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('mine-email')).toHaveText(email);
+    expect(await accountViews(page)).toEqual([email, false]);
+  });
+
+  await test.step('log out', async () => {
+    await hook(page, 'logout');
+    await expect(page.getByTestId('login-bar')).toBeVisible();
+    expect(await accountViews(page)).toEqual(['', true]);
+  });
+
+  await test.step('log in: a wrong password is refused at the password field', async () => {
+    await page.getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await fill(login, { Email: email, Password: 'wrong-pass1' });
+    await login.getByRole('button', { name: 'Log in' }).click();
+    await expect(login.getByRole('alert')).toHaveText('Incorrect password!');
+    await expect(login.getByLabel('Password', { exact: true }).locator('xpath=ancestor::*[@data-input-box]')).toHaveAttribute('data-error', '');
+
+    await fill(login, { Password: 'abc12345' });
+    await login.getByRole('button', { name: 'Log in' }).click();
+    await expect(login).toHaveCount(0);
+    await expect(page.getByTestId('mine-email')).toHaveText(email);
+    expect(await accountViews(page)).toEqual([email, false]);
+  });
+
+  await test.step('reset the password with the mailed code, then log in with the new one only', async () => {
+    await hook(page, 'logout');
+    await expect(page.getByTestId('login-bar')).toBeVisible();
+    await page.getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await fill(login, { Email: email, Password: 'abc12345' });
+    await login.getByText('Forget the password?').click();
+    await expect(reset.getByRole('heading')).toHaveText('Reset Password');
+    await expect(reset.getByLabel('Email', { exact: true })).toHaveValue(email);
+
+    await reset.getByTestId('send-code').click();
+    const code = await mailedCode(email, 'forget_password');
+    await fill(reset, { 'Verification Code': code, Password: 'xyz98765' });
+    await reset.getByRole('button', { name: 'Confirm' }).click();
+    await expect(reset).toHaveCount(0);
+    await expect(login.getByLabel('Email', { exact: true })).toHaveValue(email);
+    await expect(login.getByLabel('Password', { exact: true })).toHaveValue('');
+
+    await fill(login, { Password: 'abc12345' });
+    await login.getByRole('button', { name: 'Log in' }).click();
+    await expect(login.getByRole('alert')).toHaveText('Incorrect password!');
+    await fill(login, { Password: 'xyz98765' });
+    await login.getByRole('button', { name: 'Log in' }).click();
+    await expect(login).toHaveCount(0);
+    expect(await accountViews(page)).toEqual([email, false]);
+  });
+
+  await test.step('the login survives a reload', async () => {
+    await openAccountViews(page);
+    await expect(page.getByTestId('mine-email')).toHaveText(email);
+    await expect(page.getByTestId('login-bar')).toHaveCount(0);
+  });
+});
+
+test('by touch: the banner closes, opens the login page, whose fields and icons answer taps', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const login = page.getByTestId('login-page');
+  await openAccountViews(page);
+  // The engine may still hold the login of the test before.
+  await hook(page, 'logout');
+
+  await page.getByTestId('login-bar-close').tap();
+  await expect(page.getByTestId('login-bar')).toHaveCount(0);
+  // The start page builds the banner again with a fresh flag.
+  await hook(page, 'showAccountViews');
+  await page.getByTestId('login-bar').getByRole('button', { name: 'Log in' }).tap();
+
+  const password = login.getByLabel('Password', { exact: true });
+  await password.tap();
+  await page.keyboard.type('abc12345');
+  await expect(password).toHaveAttribute('type', 'password');
+  await login.getByTestId('input-eye').tap();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(password).toBeFocused();
+  await login.getByTestId('input-clear').tap();
+  await expect(password).toHaveValue('');
+
+  // A tap beside the fields takes the focus away.
+  await login.getByRole('heading').tap();
+  await expect(password).not.toBeFocused();
+  await login.getByTestId('title-close').tap();
+  await expect(login).toHaveCount(0);
+  await context.close();
+});

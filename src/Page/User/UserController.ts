@@ -1,0 +1,42 @@
+import { tr, type Route } from '../../framework';
+import { KToast } from '../../Components/Toast/KToast';
+import { ToastType } from '../../Components/Toast/ToastType';
+import { isJsonObject } from '../../data/bean/JsonFields';
+import { ServerBeanBaseEntity } from '../../data/service/ServerBeanBaseEntity';
+
+/** Account operations shared by the login, registration and reset screens; never instantiated. */
+export class UserController {
+  /** Routes showing a login page, so that a registration can close the one beneath it. */
+  private static readonly loginRoutes = new WeakSet<Route>();
+
+  private constructor() {}
+
+  static markLoginPage(route: Route): void {
+    UserController.loginRoutes.add(route);
+  }
+
+  static isLoginPage(route: Route | undefined): boolean {
+    return route !== undefined && UserController.loginRoutes.has(route);
+  }
+
+  /** The toast that ends an account request: "Success" or "Failed". */
+  static showSuccessOrFailed(success: boolean): void {
+    if (success) KToast.show(ToastType.success, tr('Success'));
+    else KToast.show(ToastType.error, tr('Failed'));
+  }
+
+  /** Decodes an account answer of the engine, the envelope as JSON text; anything else fails. */
+  static decodeEnvelope(answer: unknown): ServerBeanBaseEntity {
+    if (typeof answer !== 'string') throw new Error('the account answer is not text');
+    const json: unknown = JSON.parse(answer);
+    if (!isJsonObject(json)) throw new Error('the account answer is not a JSON object');
+    return ServerBeanBaseEntity.fromJson(json);
+  }
+
+  /** As `decodeEnvelope`, for the answers whose "code" decides: one without a code fails too. */
+  static readEnvelope(answer: unknown): ServerBeanBaseEntity & { code: number } {
+    const envelope = UserController.decodeEnvelope(answer);
+    if (typeof envelope.code !== 'number') throw new Error('the account answer has no code');
+    return envelope as ServerBeanBaseEntity & { code: number };
+  }
+}
