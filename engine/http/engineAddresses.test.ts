@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { labelOfOrigin, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
 import { encodeLoaderConfig } from '../loader/loaderConfig';
+import { loaderFetch } from '../test/loaderFetch';
 import { startTestEngine, TestApp, type EngineFixture } from '../test/TestApp';
 import { SIZES, TestSite } from '../test/TestSite';
 import { reachesEngine } from './engineAddresses';
@@ -131,18 +133,25 @@ describe("the engine's own addresses", () => {
   });
 
   it('are not loaded into the web view', async () => {
+    const { loaderUrl, loaderToken, appUrl, token } = fixture.engine;
     const load = async (target: string) => {
-      const url = new URL('/load', fixture.engine.loaderUrl);
-      url.searchParams.set('t', fixture.engine.loaderToken);
-      url.searchParams.set('c', encodeLoaderConfig({ b: [], h: [], o: fixture.engine.appUrl }));
+      // Each page is asked on its site's own loader origin; the loader sends redirects to another site's origin.
+      const origin = siteOriginOf(loaderUrl, target)!;
+      let url = new URL('/load', origin);
+      url.searchParams.set('t', siteToken(loaderToken, labelOfOrigin(loaderUrl, origin)!));
+      url.searchParams.set('c', encodeLoaderConfig({ b: [], h: [], o: appUrl }));
       url.searchParams.set('u', target);
-      const answer = await fetch(url);
-      const html = await answer.text();
-      return [answer.status, html.includes(fixture.engine.token) || html.includes('name="engine"')];
+      for (let hop = 0; ; hop++) {
+        const answer = await loaderFetch(url);
+        const location = answer.headers.get('location');
+        if (!location || hop > 5) {
+          const html = await answer.text();
+          return [answer.status, html.includes(token) || html.includes('name="engine"')];
+        }
+        url = new URL(location);
+      }
     };
     const targets = ownAddresses();
-    const outcomes = await Promise.all(targets.map(load));
-    // Redirect hops are refused while loading, which the loader shows as a page that could not load.
-    expect(outcomes).toEqual(targets.map((target) => [target.startsWith(site.origin) ? 502 : 403, false]));
+    expect(await Promise.all(targets.map(load))).toEqual(targets.map(() => [403, false]));
   });
 });

@@ -173,8 +173,9 @@ describe('the generic JSON converter and the account records', () => {
         const outcome = attempt(() => record.fromJson(value));
         const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
         if (!outcome.ok) return !isObject && outcome.kind === 'Error';
-        const again = record.fromJson(JSON.parse(JSON.stringify(outcome.value.toJson())));
-        expect(again.toJson()).toEqual(outcome.value.toJson());
+        // Compared as written: JSON has no -0, which a reader may pass on from its input.
+        const written = JSON.stringify(outcome.value.toJson());
+        expect(JSON.stringify(record.fromJson(JSON.parse(written)).toJson())).toBe(written);
         return isObject;
       }),
       runs,

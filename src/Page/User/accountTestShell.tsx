@@ -5,6 +5,8 @@ import { KToast } from '../../Components/Toast/KToast';
 import { InputConroller } from '../../Components/User/InputConroller';
 import { AppData } from '../../data/AppData';
 import { BaseService } from '../../data/service/BaseService';
+import { Registry } from '../../framework';
+import { SettingPageController } from '../Browser/SettingPage/SettingPageController';
 
 // Helpers of the account screens' tests.
 
@@ -17,6 +19,8 @@ export function renderAccountShell(): TestShell {
   act(() => {
     InputConroller.codeLastSuccessTime.value = 0;
   });
+  // The account tab opens the settings page, whose controller the splash registers for the whole run.
+  if (!Registry.isRegistered(SettingPageController)) Registry.put(new SettingPageController(), { permanent: true });
   return shell;
 }
 
