@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startBrowserHarness, type BrowserHarness } from '../engine/test/browserHarness';
+import { siteOriginOf } from '../src/platform/webview/siteOrigins';
 
 // A hostile page in the web view, as any visited site could be.
 
@@ -79,5 +80,9 @@ test('links to other schemes go to the navigation decision and are never opened'
   const decisions = (await events(page)).filter((entry) => entry.event === 'decision').map((entry) => String(entry.value).split(' ')[0]);
   expect(decisions).toEqual(Array(6).fill('cancel'));
   await expect(frame.locator('#link0')).toBeVisible();
-  expect(await page.frames()[1].evaluate(() => [document.title.startsWith('report '), location.origin])).toEqual([true, harness.engine.loaderUrl]);
+  // Still the hostile page, on its site's own loader origin.
+  expect(await page.frames()[1].evaluate(() => [document.title.startsWith('report '), location.origin])).toEqual([
+    true,
+    siteOriginOf(harness.engine.loaderUrl, harness.site.url('/hostile.html')),
+  ]);
 });
