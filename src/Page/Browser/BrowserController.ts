@@ -76,6 +76,8 @@ export class BrowserController extends Controller {
   canShowResumeDialog = true;
   /** Blocked domains already announced in this run. */
   readonly warnedBlackDomains: string[] = [];
+  /** The stream-site download guide has had its one showing of the run. */
+  isStreamGuideShown = false;
 
   private disposers: Array<() => void> = [];
 

@@ -22,6 +22,7 @@ export const SearchHistory = observer(function SearchHistory() {
         height: `calc(${Screen.height - w(60) - Screen.keyboardHeight}px - env(safe-area-inset-top, 0px))`,
         background: '#ffffff',
         overflowY: 'auto',
+        zIndex: 2,
       }}
     >
       {browser.searchHistoryList.items.map((text, i) => (

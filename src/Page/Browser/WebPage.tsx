@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Navigation, observer, Registry, Screen, useBackInterceptor, useController, useTheme, useTr, w } from '../../framework';
 import { WebViewFrame } from '../../platform/webview/WebViewFrame';
 import { ClickItem } from '../../Components/Button/ClickItem';
@@ -7,6 +7,7 @@ import { ETSourceType } from '../../Tools/EventTracking/ETSourceType';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
 import { HomeController } from '../Home/HomeController';
 import { BrowserController } from './BrowserController';
+import { DownloadButton } from './DownloadButton';
 import { SearchHistory } from './SearchHistroyPage';
 import { TabCountButton } from './TabCountButton';
 import { BROWSER_NAVIGATOR, WEB_PAGE_ROUTE, WebPageController } from './WebPageController';
@@ -169,6 +170,25 @@ const ProgressLine = observer(function ProgressLine({ controller }: { controller
   );
 });
 
+/** The web view with the layers over it; the download button may be dragged beyond it. */
+const PageArea = observer(function PageArea({ controller }: { controller: WebPageController }) {
+  const [top, setTop] = useState(0);
+  const measure = useCallback((element: HTMLDivElement | null) => {
+    if (element) setTop(element.offsetTop);
+  }, []);
+  const area = { width: Screen.width, height: Screen.height - top - w(60) };
+  return (
+    <div ref={measure} data-testid="web-page-area" style={{ position: 'relative', width: '100%', height: area.height, flex: 'none' }}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <WebViewFrame handle={controller.webView} />
+      </div>
+      <ProgressLine controller={controller} />
+      <DownloadButton controller={controller} area={area} />
+      {controller.isAddressFocused.value && <SearchHistory />}
+    </div>
+  );
+});
+
 /** The in-app browser screen: the address bar over the page, the load progress and the search history. */
 export const WebPage = observer(function WebPage({ isLoadCurrentTab, isCheckDownload }: WebPageProps) {
   const controller = useController(() => new WebPageController(isCheckDownload, isLoadCurrentTab));
@@ -182,14 +202,7 @@ export const WebPage = observer(function WebPage({ isLoadCurrentTab, isCheckDown
     <div data-testid="web-page" style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
       <TopBar controller={controller} autoFocus={!isLoadCurrentTab} />
-      <div
-        data-testid="web-page-area"
-        style={{ position: 'relative', width: '100%', height: `calc(${Screen.height - w(120)}px - env(safe-area-inset-top, 0px))`, flex: 'none', overflow: 'hidden' }}
-      >
-        <WebViewFrame handle={controller.webView} />
-        <ProgressLine controller={controller} />
-        {controller.isAddressFocused.value && <SearchHistory />}
-      </div>
+      <PageArea controller={controller} />
     </div>
   );
 });

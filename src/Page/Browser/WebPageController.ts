@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Controller, ever, Navigation, Registry, Rx, Screen, showDialog, tr } from '../../framework';
+import { Controller, ever, Navigation, Registry, Rx, Screen, showDialog, tr, type Point } from '../../framework';
 import { platform } from '../../platform';
 import { DESKTOP_USER_AGENT, isHttpAddress, type ContentBlocker, type FavIcon, type NavigationDecision, type WebViewHandle } from '../../platform/webview';
 import { FocusNode } from '../../Components/Common/FocusNode';
@@ -25,6 +25,8 @@ import { BrowserController } from './BrowserController';
 import { FavoritesAndHistoryPage } from './FavoritesAndHistoryPage/FavoritesAndHistoryPage';
 import { FavoritesPage } from './FavoritesPage/FavoritesPage';
 import { HistoryRecord } from './HistoryRecordPage/HistoryRecord';
+import { runSnap } from './DownloadButton';
+import { onVisitedPage, parseVideoInfo } from './mediaDetection';
 import { askToResumeWhenLoaded } from './resumeQuestion';
 import { isHomeEntry } from './tabs';
 
@@ -101,6 +103,9 @@ export class WebPageController extends Controller {
   currentUrl = '';
   /** When the address field took the focus (ms since the epoch); 0 while not timing. */
   searchPageEnterTime = 0;
+  /** Top-left corner of the download button in the page area; its start position until it is first moved. */
+  readonly downloadButtonOffset = new Rx<Point | undefined>(undefined);
+  snapAnimation: { stop(): void } | undefined;
   readonly loadProgress = new Rx(0);
   readonly isKeyboardVisible = new Rx(false);
   /** The web view this page shows; made at init, so the settings of that moment apply. */
@@ -151,6 +156,7 @@ export class WebPageController extends Controller {
   override onClose(): void {
     this.disposers.forEach((dispose) => dispose());
     this.disposers = [];
+    this.snapAnimation?.stop();
     this.webViewController?.dispose();
     this.webViewController = undefined;
     this.webView.dispose();
@@ -207,6 +213,7 @@ export class WebPageController extends Controller {
     ETController.exitSearchPage();
   }
 
+  /** A visited URL: a reload or a repeated report of the same URL changes nothing. */
   async onUpdateVisitedHistory(url: string | undefined): Promise<void> {
     this.addressFocusNode.unfocus();
     if (url === undefined || url === this.currentUrl) return;
@@ -214,6 +221,20 @@ export class WebPageController extends Controller {
     this.addressText.value = url;
     const browser = BrowserController.to;
     if (browser.isAddToHistory) browser.updateVisitedHistory(url);
+    await onVisitedPage(this.webViewController ?? this.webView, url);
+  }
+
+  /** Media analysis of `url` as `handle` shows it. */
+  parseVideoInfo(url: string, handle: WebViewHandle): Promise<void> {
+    return parseVideoInfo(url, handle);
+  }
+
+  /** Moves a dropped download button to where it settles. */
+  snapDownloadButton(dropped: Point, settled: Point): void {
+    this.snapAnimation?.stop();
+    this.snapAnimation = runSnap(dropped, settled, (point) => {
+      this.downloadButtonOffset.value = point;
+    });
   }
 
   /** The keyboard's search action: opens what was typed and puts it first in the search history. */
