@@ -142,7 +142,7 @@ describe('web page menus', () => {
     await settle();
     fireEvent.click(within(screen.getByTestId('common-dialog')).getByTestId(answer));
     await settle();
-    expect([browser.searchHistoryList.length > 0, toastTexts(fake)]).toEqual([kept, kept ? [] : ['The record has been cleared.']]);
+    expect([browser.searchHistoryList.length > 0, toastTexts(fake)]).toEqual([kept, kept ? [] : ['The record has been cleared']]);
   });
 
   it('shows 99 on the tabs button from 100 tabs on', () => {

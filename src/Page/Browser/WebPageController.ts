@@ -302,7 +302,7 @@ export class WebPageController extends Controller {
     );
     if (answer !== true) return;
     BrowserController.to.searchHistoryList.clear();
-    KToast.show(ToastType.success, tr('The record has been cleared.'));
+    KToast.show(ToastType.success, tr('The record has been cleared'));
   }
 
   /** Adds the page on screen to the favourites; the start page has no address to add. */

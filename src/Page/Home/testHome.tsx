@@ -33,6 +33,8 @@ export interface HomeHarness extends RenderResult {
 export interface BootOptions extends FakePlatformOptions {
   /** Keep the start-up sequence (default: the browser's ready step does nothing). */
   withStartUp?: boolean;
+  /** Scripts the fakes before any controller starts. */
+  prepare?: (fake: FakePlatform) => void;
 }
 
 /**
@@ -43,6 +45,7 @@ export async function bootHome(options: BootOptions = {}): Promise<HomeHarness> 
   cleanup();
   const fake = createFakePlatform(options);
   setPlatform(fake);
+  options.prepare?.(fake);
   Registry.reset();
   Navigation.reset();
   DownloadService.reset();

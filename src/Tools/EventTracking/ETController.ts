@@ -111,6 +111,14 @@ export class ETController {
     });
   }
 
+  static infoDisclaimerPopup(): void {
+    ETController._report('Info_DisclaimerPopup', {});
+  }
+
+  static clickRejectDisclaimer(): void {
+    ETController._report('Click_RejectDisclaimer', {});
+  }
+
   static clickAgreeDisclaimer(source: ETSourceType): void {
     ETController._report('Click_AgreeDisclaimer', {}, source);
   }
