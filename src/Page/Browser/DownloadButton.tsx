@@ -169,10 +169,11 @@ export const DownloadButton = observer(function DownloadButton({ controller, are
   const dragged = useRef(false);
   const offset = controller.downloadButtonOffset.value ?? downloadButtonStart(area);
   const bind = useDrag(
-    ({ first, last, tap, movement: [mx, my] }) => {
+    ({ first, last, tap, xy: [px, py], initial: [ix, iy] }) => {
       if (tap) return;
       if (first) start.current = controller.downloadButtonOffset.peek() ?? downloadButtonStart(area);
-      const dropped = { x: start.current.x + mx, y: start.current.y + my };
+      // From where the finger went down, so the image keeps the point where it was grabbed.
+      const dropped = { x: start.current.x + px - ix, y: start.current.y + py - iy };
       if (!last) {
         setGhost(dropped);
         return;

@@ -124,6 +124,20 @@ describe('start-up sequence', () => {
     expect(AppController.to.networkPromptDone).toBe(true);
   });
 
+  it('takes the network sheet the app already shows for its own, without a second one', async () => {
+    const harness = await start({ stored: { isFirstStart: false, isAutoUpdate: false } });
+    act(() => harness.fake.connectivity.emit('none'));
+    await settle();
+    const terms = Navigation.root.routes.find((route) => route.options.name === 'TermofuserDialog')!;
+    act(() => void terms.close(true));
+    await settle();
+    const sheets = () => Navigation.root.routes.filter((route) => route.options.name === 'NetworkErrorDialog').length;
+    const whileOffline = sheets();
+    act(() => harness.fake.connectivity.emit('wifi'));
+    await answer('dialog-confirm');
+    expect([whileOffline, sheets(), sequenceEvents(harness.fake).at(-1)]).toEqual([1, 0, ['Result_AppLaunch', 'NoInternet']]);
+  });
+
   it('asks to resume the running downloads from the start page: five queued, all started, Progress shown', async () => {
     const harness = await start({ stored: returning, running: [task('v1'), task('v2'), task('v3'), task('a1', '.mp3'), task('a2', '.mp3')] });
     expect(screen.getByTestId('resume-download-dialog')).toHaveTextContent('There are 5 file(s) in the download queue.');

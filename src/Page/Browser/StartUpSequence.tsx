@@ -66,7 +66,10 @@ async function acceptTerms(released: () => boolean): Promise<boolean> {
   return true;
 }
 
-/** While offline, the network sheet again after each Retry that finds no network. */
+/**
+ * While offline, the network sheet again after each Retry that finds no network. A sheet the app
+ * controller already shows (the network went during the splash) is that one: no second sheet over it.
+ */
 async function checkNetwork(released: () => boolean): Promise<void> {
   const app = AppController.to;
   if (app.connectivity.peek() !== 'none') {
@@ -74,6 +77,10 @@ async function checkNetwork(released: () => boolean): Promise<void> {
     return;
   }
   ETController.resultAppLaunch(false, { errorInfo: 'NoInternet' });
+  if (app.networkPrompt) {
+    await app.networkPrompt;
+    return;
+  }
   for (;;) {
     const retry = await showBottomSheet<boolean>(() => <NetworkErrorDialog />, { name: 'NetworkErrorDialog' });
     if (released()) return;
