@@ -29,8 +29,9 @@ test.describe('a returning user', () => {
     await browser.content.locator('#next').click();
     await expect(browser.address).toHaveValue(site.url('/b/two.html'));
 
-    // The browser's back button is the system back.
-    await page.evaluate(() => window.history.back());
+    // Escape is the system back once the focus has left the page's own document.
+    await page.getByTestId('web-page').click({ position: { x: 207, y: 2 } });
+    await page.keyboard.press('Escape');
     await expect(browser.address).toHaveValue(site.url('/b/one.html'));
     const drawer = await browser.openDrawer();
     await drawer.getByRole('button', { name: 'forward' }).click();
