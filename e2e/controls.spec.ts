@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { asReturningUser } from './support/store';
 
 type Hook = {
   results: { name: string; done: boolean; value: unknown }[];
@@ -6,6 +7,8 @@ type Hook = {
 };
 
 async function openApp(page: Page): Promise<void> {
+  // The start-up's own dialogs would lie under the ones these tests open.
+  await asReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await page.waitForFunction(() => (window as unknown as { __test?: { controls?: unknown } }).__test?.controls);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { asReturningUser } from './support/store';
 
 /** Index of "Deutsch" in the settings' language list ("Auto" is entry 0). */
 const GERMAN = 2;
@@ -15,6 +16,7 @@ test('with German chosen in the settings, a dialog shows its texts in German', a
     };
     localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ v: JSON.stringify(settings) }));
   }, GERMAN);
+  await asReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
   await page.waitForFunction(() => (window as unknown as { __test?: { controls?: unknown } }).__test?.controls);

@@ -8,7 +8,7 @@ test.describe('settings', () => {
   test('the language goes to Deutsch and back to Auto, and every visible text follows', async ({ page }, info) => {
     const screens = new SettingsScreens(page);
     await screens.openApp();
-    await expect(page.getByTestId('home')).toHaveText('Home');
+    await expect(page.getByTestId('home').getByText('Home', { exact: true })).toBeVisible();
     await screens.openSettings();
     for (const text of ENGLISH) await expect(screens.settingPage.getByText(text, { exact: true })).toBeVisible();
     await expect(page.getByTestId('language-name')).toHaveText('Auto');
@@ -26,7 +26,7 @@ test.describe('settings', () => {
     expect(ENGLISH.filter((text) => text !== 'About' && german.split('\n').includes(text))).toEqual([]);
     await screens.back();
     await expect(screens.settingPage).toHaveCount(0);
-    await expect(page.getByTestId('home')).toHaveText('Start');
+    await expect(page.getByTestId('home').getByText('Start', { exact: true })).toBeVisible();
 
     await screens.openSettings();
     await screens.chooseLanguage('Auto');
@@ -36,7 +36,7 @@ test.describe('settings', () => {
     const english = (await screens.visibleText()).split('\n');
     expect(GERMAN.filter((text) => english.includes(text))).toEqual([]);
     await screens.back();
-    await expect(page.getByTestId('home')).toHaveText('Home');
+    await expect(page.getByTestId('home').getByText('Home', { exact: true })).toBeVisible();
   });
 
   test.describe('with touch', () => {
@@ -57,7 +57,7 @@ test.describe('settings', () => {
 
       await page.reload();
       await screens.waitForHome();
-      await expect(page.getByTestId('home')).toHaveText('Accueil');
+      await expect(page.getByTestId('home').getByText('Accueil', { exact: true })).toBeVisible();
       await screens.openSettings();
       for (const [testId, checked] of Object.entries(switches)) {
         await expect(screens.switchOf(testId)).toHaveAttribute('aria-checked', checked);

@@ -19,7 +19,8 @@ export class AppController extends Controller {
   /** Once true, losing the network no longer opens the prompt; the start-up sequence sets it too. */
   networkPromptDone = false;
 
-  private promptOpen = false;
+  /** The network prompt sequence running now, if one is. */
+  networkPrompt: Promise<void> | undefined;
   private closed = false;
   private stopListening: (() => void) | undefined;
 
@@ -53,21 +54,20 @@ export class AppController extends Controller {
 
   private onConnectivityChanged(result: ConnectivityResult): void {
     this.connectivity.value = result;
-    if (result === 'none' && !this.networkPromptDone && !this.promptOpen) {
-      this.promptUntilOnline().catch((error: unknown) => LogTool.s(`network prompt failed: ${String(error)}`));
+    if (result === 'none' && !this.networkPromptDone && !this.networkPrompt) {
+      this.networkPrompt = this.promptUntilOnline().catch((error: unknown) => LogTool.s(`network prompt failed: ${String(error)}`));
     }
   }
 
   /** Shows the sheet again after each Retry while still offline; a dismissal ends the sequence. */
   private async promptUntilOnline(): Promise<void> {
-    this.promptOpen = true;
     try {
       do {
-        const retry = await showBottomSheet<boolean>(() => createElement(NetworkErrorDialog));
+        const retry = await showBottomSheet<boolean>(() => createElement(NetworkErrorDialog), { name: 'NetworkErrorDialog' });
         if (retry !== true) break;
       } while (this.connectivity.value === 'none');
     } finally {
-      this.promptOpen = false;
+      this.networkPrompt = undefined;
       this.networkPromptDone = true;
     }
   }

@@ -14,7 +14,17 @@ import { KStorage } from './Tools/KStorage';
 // as its default, and every other key keeps its value.
 
 const PAGE = 'https://v.test/page';
-const tab = { title: 'Cats', icon: 'i.png', type: 1, isSelect: true, history: [{ type: 1, title: 'Cats', url: 'https://c.test/', isSelect: true }] };
+// The start page is on screen, so no page is reopened (and recorded as a visit) at start.
+const tab = {
+  title: 'Cats',
+  icon: 'i.png',
+  type: 1,
+  isSelect: true,
+  history: [
+    { type: 0, title: 'Home page', url: '', isSelect: true },
+    { type: 1, title: 'Cats', url: 'https://c.test/', isSelect: false },
+  ],
+};
 const account = { data: { id: 'u1', email: 'ann@example.com' }, code: 0, message: 'ok' };
 
 /** Each key with a good stored value, and what loading it gives then. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { asReturningUser } from '../support/store';
 
 type Hook = {
   outcomes: string[];
@@ -9,7 +10,9 @@ type Hook = {
 export class SettingsScreens {
   constructor(readonly page: Page) {}
 
+  /** Opens the app as a returning user, so the start-up asks nothing. */
   async openApp(): Promise<void> {
+    await asReturningUser(this.page);
     await this.page.goto('/');
     await this.waitForHome();
   }

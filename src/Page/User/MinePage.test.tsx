@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Navigation, Rx } from '../../framework';
+import { Navigation, Registry, Rx } from '../../framework';
+import { SettingPageController } from '../Browser/SettingPage/SettingPageController';
 import type { TestShell } from '../../Components/Common/testShell';
 import { LoginBar } from '../../Components/User/LoginBar';
 import { AppData } from '../../data/AppData';
@@ -78,6 +79,7 @@ describe('the account tab', () => {
   });
 
   it('reports "Click_Settings" before the settings page opens', () => {
+    Registry.put(new SettingPageController(), { permanent: true });
     render(<MinePage />);
     let routesAtEvent: (string | undefined)[] = [];
     const onEvent = shell.platform.umeng.onEvent.bind(shell.platform.umeng);

@@ -33,7 +33,10 @@ async function openSettings(): Promise<void> {
   shell.platform.engine.answer('getDownloadPath', '/storage/emulated/0/Download');
   Registry.put(new SettingPageController(), { permanent: true });
   Registry.put(new AboutPageController(), { permanent: true });
-  Registry.put(new BrowserController(), { permanent: true });
+  // The browser's start-up dialogs are not what these tests are about.
+  const browser = new BrowserController();
+  browser.onReady = async () => {};
+  Registry.put(browser, { permanent: true });
   act(() => void pushSettingPage());
   await settle();
 }

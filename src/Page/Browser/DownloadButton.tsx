@@ -1,0 +1,237 @@
+import { createElement, useRef, useState } from 'react';
+import { useDrag } from '@use-gesture/react';
+import { animate } from 'motion';
+import { observer, Registry, showDialog, showGeneralDialog, tr, w, type Point } from '../../framework';
+import { platform } from '../../platform';
+import { CircularSpinner } from '../../Components/Common/CircularSpinner';
+import { showBlackDomainDialog } from '../../Components/Dialog/BlackDomainDialog';
+import { CommonDialogType2 } from '../../Components/Dialog/CommonDialogType2';
+import { VideoInfoDialog } from '../../Components/Dialog/VideoInfoDialog';
+import { KToast } from '../../Components/Toast/KToast';
+import { ToastType } from '../../Components/Toast/ToastType';
+import { AdController } from '../../Tools/Ad/AdController';
+import { CommonTool } from '../../Tools/CommonTool';
+import { ETController } from '../../Tools/EventTracking/ETController';
+import { BrowserController } from './BrowserController';
+import { DomainBlackState } from './DomainBlackState';
+import { openStreamGuide } from './mediaDetection';
+import { VideoParsingState } from './VideoParsingState';
+import { WebPageController } from './WebPageController';
+
+const ICON = 'Resources/Images/Icon/';
+export const DOWNLOAD_BUTTON_SIZE = 76;
+const SNAP_MS = 200;
+
+export interface PageArea {
+  width: number;
+  height: number;
+}
+
+/** Where the button starts in the page area: 8w from the right edge, 38w above the bottom. */
+export function downloadButtonStart(area: PageArea): Point {
+  return { x: w(330), y: area.height - w(38) - w(DOWNLOAD_BUTTON_SIZE) };
+}
+
+/**
+ * Where a dropped button settles: the side edge its left edge is nearer to (the middle goes left),
+ * at the height it was dropped, kept within the page area.
+ */
+export function settleDownloadButton(dropped: Point, area: PageArea, size = w(DOWNLOAD_BUTTON_SIZE)): Point {
+  const right = area.width - size;
+  const x = Math.min(Math.max(dropped.x, 0), right) > area.width / 2 ? right : 0;
+  const y = Math.min(Math.max(dropped.y, 0), area.height - size);
+  return { x, y };
+}
+
+/** True when the storage permission is granted now; nothing is asked. */
+export async function isStoragePermissionGranted(): Promise<boolean> {
+  return (await platform().permissions.status('storage')) === 'granted';
+}
+
+const PERMISSION_ERROR = 'Unable to download this file because of a permission error.';
+
+/** Below Android 13, downloads need the storage permission; true when the sheet may open. */
+async function passStoragePermission(): Promise<boolean> {
+  const { device, permissions } = platform();
+  if ((await device.info()).apiLevel >= 33) return true;
+  if (await isStoragePermissionGranted()) return true;
+  if ((await permissions.status('storage')) === 'permanentlyDenied') {
+    KToast.show(ToastType.warning, tr(PERMISSION_ERROR));
+    return false;
+  }
+  ETController.infoNotificationPopUp();
+  const answer = await showDialog<boolean>(() =>
+    createElement(CommonDialogType2, {
+      title: tr('Get Access'),
+      content: tr('To download the video, we need access permission to provide you with a better experience.'),
+      confirmText: tr('Allow'),
+      cancelText: tr('Deny'),
+    }),
+  );
+  if (answer === undefined) return false;
+  if (answer === false) {
+    ETController.clickDenyNotification();
+    KToast.show(ToastType.warning, tr(PERMISSION_ERROR));
+    return false;
+  }
+  ETController.clickAllowNotification();
+  ETController.infoMediaAccessPopUp();
+  if ((await permissions.request('storage')) !== 'granted') {
+    ETController.clickDenyMediaAccess();
+    KToast.show(ToastType.warning, tr(PERMISSION_ERROR));
+    return false;
+  }
+  ETController.clickAllowMediaAccess();
+  return true;
+}
+
+async function openVideoInfoSheet(): Promise<void> {
+  const browser = BrowserController.to;
+  const clock = platform().clock;
+  const openedAt = clock.now();
+  await showGeneralDialog(() => createElement(VideoInfoDialog, { videoInfo: browser.videoInfo.peek() }), {
+    name: 'VideoInfoDialog',
+    barrierDismissible: true,
+    barrierLabel: '12',
+  });
+  ETController.infoOptionPage(clock.now() - openedAt, AdController.to.downloadDialogBannerAdErrorInfo);
+  ETController.clickCloseOptionPage();
+  browser.isVideoInfoSlideStarted = false;
+}
+
+/** A tap on the download button: what the page's analysis state allows. */
+export async function onDownloadButtonTap(): Promise<void> {
+  const browser = BrowserController.to;
+  const address = Registry.tryFind(WebPageController)?.addressText.peek() ?? '';
+  switch (browser.videoParsingState.peek()) {
+    case VideoParsingState.parsing:
+      KToast.show(ToastType.info, tr('Analyzing the file...'));
+      return;
+    case VideoParsingState.needLogin:
+      KToast.show(ToastType.warning, tr('Need Login!'));
+      return;
+    case VideoParsingState.parseError:
+      KToast.show(ToastType.warning, tr('Parse Error'));
+      return;
+    case VideoParsingState.insufficientStorage:
+      KToast.show(ToastType.warning, tr('Insufficient Storage'));
+      return;
+    case VideoParsingState.unsupported:
+      if (CommonTool.isStreamVideo(address)) openStreamGuide();
+      if (browser.domainBlackState.peek() === DomainBlackState.black) await showBlackDomainDialog(CommonTool.getDomainTitle(address));
+      return;
+    case VideoParsingState.unKnown:
+      return;
+    case VideoParsingState.success:
+      if (await passStoragePermission()) await openVideoInfoSheet();
+  }
+}
+
+/** The look of the button for the state: spinning while parsing, dimmed where there is nothing to download. */
+const ButtonFace = observer(function ButtonFace() {
+  const state = BrowserController.to.videoParsingState.value;
+  const active = state === VideoParsingState.parsing || state === VideoParsingState.success;
+  const size = w(DOWNLOAD_BUTTON_SIZE);
+  return (
+    <div
+      role="button"
+      aria-label={tr('Download')}
+      aria-busy={state === VideoParsingState.parsing}
+      data-state={state}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        backgroundImage: `url("${ICON}${active ? 'ico_download_bg_nor.png' : 'ico_download_bg_dis.png'}")`,
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {state === VideoParsingState.parsing ? (
+        <CircularSpinner size={w(20)} strokeWidth={2} color="#ffffff" />
+      ) : (
+        <img src={`${ICON}ico_download_nor.png`} alt="" draggable={false} style={{ width: size, height: size, display: 'block' }} />
+      )}
+    </div>
+  );
+});
+
+/**
+ * The floating download button on the page area. It can be dragged anywhere: while dragged its place
+ * stays empty and an image of it follows the finger; on release it snaps to the nearer side edge.
+ */
+export const DownloadButton = observer(function DownloadButton({ controller, area }: { controller: WebPageController; area: PageArea }) {
+  const [ghost, setGhost] = useState<Point | undefined>(undefined);
+  const start = useRef<Point>({ x: 0, y: 0 });
+  // The click that ends a drag is no tap.
+  const dragged = useRef(false);
+  const offset = controller.downloadButtonOffset.value ?? downloadButtonStart(area);
+  const bind = useDrag(
+    ({ first, last, tap, xy: [px, py], initial: [ix, iy] }) => {
+      if (tap) return;
+      if (first) start.current = controller.downloadButtonOffset.peek() ?? downloadButtonStart(area);
+      // From where the finger went down, so the image keeps the point where it was grabbed.
+      const dropped = { x: start.current.x + px - ix, y: start.current.y + py - iy };
+      if (!last) {
+        setGhost(dropped);
+        return;
+      }
+      setGhost(undefined);
+      dragged.current = true;
+      controller.snapDownloadButton(dropped, settleDownloadButton(dropped, area));
+    },
+    { filterTaps: true, pointer: { touch: true } },
+  );
+  const size = w(DOWNLOAD_BUTTON_SIZE);
+  const gesture = bind();
+  return (
+    <>
+      <div
+        {...gesture}
+        onPointerDown={(event) => {
+          dragged.current = false;
+          gesture.onPointerDown?.(event);
+        }}
+        data-testid="download-button"
+        onClick={() => {
+          if (dragged.current) {
+            dragged.current = false;
+            return;
+          }
+          void onDownloadButtonTap();
+        }}
+        style={{
+          position: 'absolute',
+          left: offset.x,
+          top: offset.y,
+          width: size,
+          height: size,
+          touchAction: 'none',
+          cursor: 'pointer',
+          visibility: ghost ? 'hidden' : undefined,
+          zIndex: 1,
+        }}
+      >
+        <ButtonFace />
+      </div>
+      {ghost && (
+        <div data-testid="download-button-drag" style={{ position: 'absolute', left: ghost.x, top: ghost.y, width: size, height: size, pointerEvents: 'none', zIndex: 3 }}>
+          <ButtonFace />
+        </div>
+      )}
+    </>
+  );
+});
+
+/** Runs the snap of a dropped button from where it was dropped to where it settles. */
+export function runSnap(from: Point, to: Point, onFrame: (point: Point) => void): { stop(): void } {
+  onFrame({ x: from.x, y: to.y });
+  return animate(from.x, to.x, {
+    duration: SNAP_MS / 1000,
+    ease: [0, 0, 0.58, 1],
+    onUpdate: (x) => onFrame({ x, y: to.y }),
+    onComplete: () => onFrame(to),
+  });
+}
