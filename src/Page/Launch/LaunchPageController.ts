@@ -9,7 +9,9 @@ import { AboutPageController } from '../Browser/SettingPage/AboutPageController'
 import { SettingPageController } from '../Browser/SettingPage/SettingPageController';
 import { DownloadController } from '../Downloading/DownloadController';
 import { FinishedController } from '../Finished/FinishedController';
-import { Home } from '../Home/Home';
+
+/** The home screen's code: loaded during the splash, which needs none of it. */
+const loadHome = () => import('../Home/Home');
 
 const SPLASH_MS = 2000;
 
@@ -22,6 +24,7 @@ export function initUmeng(): Promise<void> {
 /** The splash: registers the app-wide list and settings controllers, sets the locale, then goes home. */
 export class LaunchPageController extends Controller {
   private homeTimer: TimerId | undefined;
+  private home: ReturnType<typeof loadHome> | undefined;
 
   override onInit(): void {
     const ignore = (what: string) => (error: unknown) => LogTool.s(`${what} failed: ${String(error)}`);
@@ -35,6 +38,7 @@ export class LaunchPageController extends Controller {
     Registry.put(new FinishedController(), { permanent: true });
     Registry.put(new SettingPageController(), { permanent: true });
     Registry.put(new AboutPageController(), { permanent: true });
+    this.home = loadHome();
     I18n.setLocale(SettingPageController.to.getLocale());
     if (AdController.to.adsDisabled.value) ETController.infoSplashAdPage();
     this.goHome();
@@ -48,7 +52,12 @@ export class LaunchPageController extends Controller {
   goHome(): void {
     this.homeTimer = platform().clock.setTimeout(() => {
       this.homeTimer = undefined;
-      void Navigation.root.replace(() => createElement(Home), { name: 'Home' });
+      // The benchmarks time the way home from here.
+      globalThis.performance?.mark?.('splash-end');
+      (this.home ??= loadHome()).then(
+        ({ Home }) => void Navigation.root.replace(() => createElement(Home), { name: 'Home' }),
+        (error: unknown) => LogTool.s(`the home screen did not load: ${String(error)}`),
+      );
     }, SPLASH_MS);
   }
 }
