@@ -4,7 +4,6 @@ import { NavigatorView } from './NavigatorView';
 import { ScreenAdapter } from './ScreenAdapter';
 import { ToastHost } from './ToastHost';
 import { installBrowserBack } from './browserBack';
-import { loadMotion, loadSheetPanel } from './lazyMotion';
 
 interface Props {
   /** Builds the first page; controllers it registers belong to that page. */
@@ -21,11 +20,6 @@ export function AppShell({ home, browserBack = true }: Props) {
     return true;
   });
   useEffect(() => (browserBack ? installBrowserBack(window) : undefined), [browserBack]);
-  // Once the first page is drawn: what later pages and sheets animate with.
-  useEffect(() => {
-    loadMotion().catch(() => undefined);
-    loadSheetPanel().catch(() => undefined);
-  }, []);
   return (
     <ScreenAdapter>
       <NavigatorView navigator={Navigation.root} />

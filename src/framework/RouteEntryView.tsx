@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { loadedMotion, loadedSheetPanel } from './lazyMotion';
+import { loadedMotion, loadedSheetPanel, loadMotion, loadSheetPanel } from './lazyMotion';
 import type { Route } from './Route';
 import { RouteContext, ShownContext } from './RouteContext';
 import { routeTransition, routeVariants } from './transitions';
@@ -29,6 +29,11 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
   const [sheetModule] = useState(loadedSheetPanel);
   const motion = motionModule?.motion;
   const MotionDiv = motion?.div ?? StillDiv;
+  // A moving route shown this early makes the next ones move.
+  useEffect(() => {
+    if (!motionModule && options.transitionDuration > 0) loadMotion().catch(() => undefined);
+    if (!sheetModule && options.kind === 'bottomSheet') loadSheetPanel().catch(() => undefined);
+  }, [motionModule, sheetModule, options.transitionDuration, options.kind]);
 
   useEffect(() => {
     const markEntered = () => runInAction(() => (route.entered.value = true));

@@ -6,7 +6,7 @@ import { TOAST_FADE_MS, ToastSlot } from './ToastSlot';
 export const ToastHost = observer(function ToastHost() {
   const toast = ToastSlot.shown;
   // A toast before the animation library has loaded shows and goes without fading.
-  const motion = useMotion()?.motion;
+  const motion = useMotion(toast !== undefined)?.motion;
   return (
     <div
       data-toast-host=""

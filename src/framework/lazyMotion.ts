@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 type MotionModule = typeof import('motion/react');
 type SheetPanelModule = typeof import('./SheetPanel');
 
-// The animation library and the draggable sheet are not needed for the first picture; they load
-// right after it, so start-up carries neither.
+// The animation library and the draggable sheet are not needed for the first picture: they load
+// when the app asks for them (after its first screen) or when a route, toast or spinner first
+// wants to move, so start-up carries neither.
 let motion: MotionModule | undefined;
 let motionLoading: Promise<MotionModule> | undefined;
 let sheetPanel: SheetPanelModule | undefined;
@@ -32,12 +33,12 @@ export function loadedSheetPanel(): SheetPanelModule | undefined {
 
 /**
  * The animation library for a component that may draw without it at first: undefined until it
- * has loaded, then the component renders again with it.
+ * has loaded (which `wanted` starts), then the component renders again with it.
  */
-export function useMotion(): MotionModule | undefined {
+export function useMotion(wanted = true): MotionModule | undefined {
   const [module, setModule] = useState(motion);
   useEffect(() => {
-    if (module) return undefined;
+    if (module || !wanted) return undefined;
     let live = true;
     loadMotion().then(
       (loadedModule) => live && setModule(() => loadedModule),
@@ -46,6 +47,6 @@ export function useMotion(): MotionModule | undefined {
     return () => {
       live = false;
     };
-  }, [module]);
+  }, [module, wanted]);
   return module;
 }

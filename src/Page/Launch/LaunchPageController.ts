@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Controller, I18n, Navigation, Registry } from '../../framework';
+import { Controller, I18n, loadMotion, loadSheetPanel, Navigation, Registry } from '../../framework';
 import { platform } from '../../platform';
 import type { TimerId } from '../../platform/clock';
 import { LogTool } from '../../data/tool/LogTool';
@@ -14,6 +14,8 @@ import { FinishedController } from '../Finished/FinishedController';
 const loadHome = () => import('../Home/Home');
 
 const SPLASH_MS = 2000;
+/** What the home screen needs (its code, the animations) loads once the splash is on the screen. */
+const HOME_PRELOAD_MS = 250;
 
 /** Initialises Umeng with the build's key as both platform keys. */
 export function initUmeng(): Promise<void> {
@@ -24,6 +26,7 @@ export function initUmeng(): Promise<void> {
 /** The splash: registers the app-wide list and settings controllers, sets the locale, then goes home. */
 export class LaunchPageController extends Controller {
   private homeTimer: TimerId | undefined;
+  private preloadTimer: TimerId | undefined;
   private home: ReturnType<typeof loadHome> | undefined;
 
   override onInit(): void {
@@ -38,15 +41,22 @@ export class LaunchPageController extends Controller {
     Registry.put(new FinishedController(), { permanent: true });
     Registry.put(new SettingPageController(), { permanent: true });
     Registry.put(new AboutPageController(), { permanent: true });
-    this.home = loadHome();
+    this.preloadTimer = platform().clock.setTimeout(() => {
+      this.preloadTimer = undefined;
+      this.home ??= loadHome();
+      const ignore = (what: string) => (error: unknown) => LogTool.s(`${what} did not load: ${String(error)}`);
+      loadMotion().catch(ignore('the animations'));
+      loadSheetPanel().catch(ignore('the sheets'));
+    }, HOME_PRELOAD_MS);
     I18n.setLocale(SettingPageController.to.getLocale());
     if (AdController.to.adsDisabled.value) ETController.infoSplashAdPage();
     this.goHome();
   }
 
   override onClose(): void {
-    if (this.homeTimer !== undefined) platform().clock.clearTimeout(this.homeTimer);
+    for (const timer of [this.homeTimer, this.preloadTimer]) if (timer !== undefined) platform().clock.clearTimeout(timer);
     this.homeTimer = undefined;
+    this.preloadTimer = undefined;
   }
 
   goHome(): void {
