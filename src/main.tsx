@@ -5,7 +5,6 @@ import { App } from './App';
 import { AppData } from './data/AppData';
 import { LogTool } from './data/tool/LogTool';
 import { Messages } from './Localization/Messages';
-import { LAUNCH_PICTURE, LAUNCH_PICTURE_SET } from './Page/Launch/LaunchPage';
 import { DefaultFirebaseOptions } from './Tools/Firebase/DefaultFirebaseOptions';
 import { KStorage } from './Tools/KStorage';
 
@@ -19,12 +18,6 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 }
 
 async function main(): Promise<void> {
-  // The splash picture is large: it is decoded now, beside the start-up steps, not at its first paint.
-  const splash = new Image();
-  splash.sizes = '100vw';
-  splash.srcset = LAUNCH_PICTURE_SET;
-  splash.src = LAUNCH_PICTURE;
-  splash.decode().catch(() => undefined);
   const device = platform();
   // The table of the device's language loads beside the other steps; the first screen needs it.
   const translations = step('translations', () => Messages.load(device.device.locale()));

@@ -1,6 +1,7 @@
-// Start-up in Chromium at 414 x 896: navigation to the splash painted, and the end of the splash to
-// the home screen answering a tap, beside an empty Vite + React page built and served the same way;
-// also at 4x CPU throttling. And the JavaScript that loads before the splash, gzip-compressed.
+// Start-up in Chromium at 414 x 896: navigation to the splash painted (the launch screen of
+// index.html), to the app's own splash page drawn, and the end of the splash to the home screen
+// answering a tap, beside an empty Vite + React page built and served the same way; also at 4x CPU
+// throttling. And the JavaScript that loads before the app's splash is drawn, gzip-compressed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,18 +12,27 @@ import { figure, type Figure } from '../lib/report';
 import { median } from '../lib/stats';
 
 interface Load {
-  /** First contentful paint: the splash picture, or the empty page's line. */
+  /** First contentful paint: the launch screen's splash picture, or the empty page's line. */
   paint: number;
-  /** Script files fetched before that paint, by path. */
+  /** The app's own splash page drawn (its picture's element timing); the empty page's paint there. */
+  appSplash: number;
+  /** Script files fetched before the app's splash was drawn, by path. */
   scripts: { path: string; transferred: number }[];
   /** From the end of the splash (or, on the empty page, from sending the tap) to the frame answering the tap. */
   tap?: number;
 }
 
-/** Records the first tap and the frame after it; installed before any page script runs. */
+/** Records the first tap and the frame after it, and when marked elements are drawn; installed before any page script runs. */
 function watchTaps() {
   const state: { at?: number; answered?: number } = {};
   (window as unknown as { __benchTap: typeof state }).__benchTap = state;
+  const drawn: Record<string, number> = {};
+  (window as unknown as { __benchDrawn: typeof drawn }).__benchDrawn = drawn;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+      drawn[entry.identifier] ??= entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   addEventListener(
     'pointerdown',
     () => {
@@ -43,14 +53,21 @@ async function load(browser: Browser, url: string, throttle: number, app: boolea
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
-    const measured = await page.evaluate(() => {
+    await page.waitForFunction(
+      (app) =>
+        performance.getEntriesByName('first-contentful-paint').length > 0 &&
+        (!app || (window as unknown as { __benchDrawn: Record<string, number> }).__benchDrawn.launch !== undefined),
+      app,
+      { timeout: 60_000 },
+    );
+    const measured = await page.evaluate((app) => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+      const appSplash = app ? (window as unknown as { __benchDrawn: Record<string, number> }).__benchDrawn.launch : paint;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < paint)
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < appSplash)
         .map((entry) => ({ path: new URL(entry.name).pathname, transferred: entry.transferSize }));
-      return { paint, scripts };
-    });
+      return { paint, appSplash, scripts };
+    }, app);
     if (!measureTap) return measured;
     return { ...measured, tap: app ? await appTap(page) : await emptyTap(page) };
   } finally {
@@ -123,6 +140,10 @@ const startup: Benchmark = {
           figure('start-up', `first paint of the splash${label}`, median(app.map((run) => run.paint)), 'ms', {
             floor: { name: 'empty Vite + React page', value: median(empty.map((run) => run.paint)) },
             goal: { maxRatio: 1.3 },
+            details: { runs },
+          }),
+          figure('start-up', `the app's own splash page drawn${label}`, median(app.map((run) => run.appSplash)), 'ms', {
+            floor: { name: 'empty Vite + React page', value: median(empty.map((run) => run.paint)) },
             details: { runs },
           }),
           figure('start-up', `end of the splash to home answering a tap${label}`, median(app.map((run) => run.tap ?? NaN)), 'ms', {

@@ -15,6 +15,8 @@ export function LaunchPage() {
       src={LAUNCH_PICTURE}
       srcSet={LAUNCH_PICTURE_SET}
       sizes="100vw"
+      // Tells when this picture is first drawn (the benchmarks read it).
+      {...{ elementtiming: 'launch' }}
       alt=""
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
     />
