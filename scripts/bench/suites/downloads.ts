@@ -1,17 +1,15 @@
 // Engine downloads of one large file from the local site, beside curl writing the same file to
 // disk with an fsync; the engine's CPU and memory; the same with many paused tasks in its database.
 import { spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openEngineDatabase } from '../../../engine/store/EngineDatabase';
-import { TaskStore } from '../../../engine/store/TaskStore';
 import { startEngineProcess, type EngineChild } from '../lib/children';
 import type { Benchmark, BenchContext } from '../lib/context';
 import { BenchClient } from '../lib/engineClient';
 import { cpuSeconds, endedChildrenCpuSeconds, peakRssMb, resetPeakRss, rssMb } from '../lib/proc';
 import { figure, type Figure } from '../lib/report';
+import { seedPausedTasks } from '../lib/tasks';
 import { median, sleep } from '../lib/stats';
 
 const MB = 1024 * 1024;
@@ -70,38 +68,6 @@ async function settledRss(pid: number): Promise<number> {
   return rssMb(pid);
 }
 
-/** A data folder whose database holds `count` paused tasks, as a long-used engine would. */
-function seedPausedTasks(dataDir: string, count: number, site: string): void {
-  mkdirSync(join(dataDir, 'downloads'), { recursive: true });
-  const db = openEngineDatabase(join(dataDir, 'engine.sqlite'));
-  const store = new TaskStore(db);
-  const created = Date.now() - count * 1000;
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      store.save({
-        id: randomUUID(),
-        state: 'pause',
-        stopByUser: true,
-        downloadUrl: `${site}/watch/${i}`,
-        mediaUrl: `${site}/media/${i}.mp4`,
-        isRead: false,
-        mediaType: 'video',
-        progress: 40,
-        sizeAll: 10 * MB,
-        sizeDone: 4 * MB,
-        thumbnail: `${site}/images/${i}.jpg`,
-        title: `Paused clip number ${i}`,
-        ext: '.mp4',
-        formatNote: '720p',
-        timeDownload: 12_000,
-        createdAt: created + i * 1000,
-        priority: 0,
-      });
-    }
-  })();
-  db.close();
-}
-
 /**
  * Downloads and curl runs taken in turn, so drift on a shared machine touches both alike; with
  * `afterThird`, the engine's memory once three downloads are over.
@@ -154,7 +120,8 @@ const downloads: Benchmark = {
         // Flat: bounded by the runtime's collection of read buffers, whatever the file's size.
         goal: { maxOverFloor: 64 },
       });
-      row(`memory after ${Math.min(3, runs)} downloads of ${sizeText}`, after, 'MB', { floor: { name: 'idle', value: idle }, goal: { maxRatio: 1.1 } });
+      const counted = Math.min(3, runs);
+      row(`memory after ${counted} download${counted === 1 ? '' : 's'} of ${sizeText}`, after, 'MB', { floor: { name: 'idle', value: idle }, goal: { maxRatio: 1.1 } });
     } finally {
       client.close();
       await engine.stop();
