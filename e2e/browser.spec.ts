@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { TestSite } from '../engine/test/TestSite';
 import { BrowserTab } from './support/BrowserTab';
 import { asReturningUser } from './support/store';
@@ -150,18 +150,27 @@ test('a first start passes through the terms, the update check and the guide; th
   await expect(page.getByTestId('beginner-guide-dialog')).toHaveCount(0);
 });
 
-test('a network sheet opened during the splash stays over the home screen, with no splash left beneath', async ({ page, context }) => {
+test('a network sheet opened during the splash stays over the home screen, with no splash left beneath', async ({ page }) => {
   await asReturningUser(page);
   await page.goto('/');
   await expect(page.getByTestId('launch')).toBeVisible();
-  await context.setOffline(true);
+  // The device loses its network; the app's own files stay at hand, as they do on a phone.
+  await setDeviceOnline(page, false);
   const sheet = page.getByTestId('network-error-dialog');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('home')).toBeAttached({ timeout: 15_000 });
   await expect(page.getByTestId('launch')).toHaveCount(0);
-  await context.setOffline(false);
+  await setDeviceOnline(page, true);
   await sheet.getByRole('button', { name: 'Retry' }).click();
   await expect(sheet).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('launch')).toHaveCount(0);
 });
+
+/** What the page's network status says, and the event that tells of a change. */
+async function setDeviceOnline(page: Page, online: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => value });
+    window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+  }, online);
+}

@@ -22,7 +22,10 @@ function buildRoot(): void {
     navigationBarIcons: 'dark',
   });
   ThemeSlot.install(LightTheme.themeData, DarkTheme.themeData);
-  I18n.install((key, locale) => Messages.lookup(key, locale));
+  I18n.install(
+    (key, locale) => Messages.lookup(key, locale),
+    (locale) => Messages.load(locale),
+  );
   // Until the splash applies the language setting, texts follow the device.
   if (I18n.locale === undefined) I18n.setLocale(platform().device.locale());
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18n, Navigation, Registry } from './framework';
 import { EngineCallError, setPlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
@@ -41,6 +41,7 @@ async function startApp(): Promise<void> {
   await act(async () => {
     Registry.flushReady();
     await fake.clock.advanceAsync(2000);
+    await homeShown();
     Registry.flushReady();
     await fake.clock.advanceAsync(100);
   });
@@ -122,3 +123,12 @@ describe('engine faults', () => {
     expect((await late)?.title).toBe('Late');
   });
 });
+
+/** The home screen's code loads while the splash shows; a start that never gets there is the test's to report. */
+async function homeShown(): Promise<void> {
+  await vi
+    .waitFor(() => {
+      if (Navigation.root.routes[0]?.options.name !== 'Home') throw new Error('the splash is still shown');
+    })
+    .catch(() => undefined);
+}

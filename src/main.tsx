@@ -4,6 +4,7 @@ import { platform } from './platform';
 import { App } from './App';
 import { AppData } from './data/AppData';
 import { LogTool } from './data/tool/LogTool';
+import { Messages } from './Localization/Messages';
 import { DefaultFirebaseOptions } from './Tools/Firebase/DefaultFirebaseOptions';
 import { KStorage } from './Tools/KStorage';
 
@@ -18,6 +19,8 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 
 async function main(): Promise<void> {
   const device = platform();
+  // The table of the device's language loads beside the other steps; the first screen needs it.
+  const translations = step('translations', () => Messages.load(device.device.locale()));
   device.ads.initialize().catch((error: unknown) => LogTool.s(`ads init failed: ${String(error)}`));
   device.systemUi
     .disableWebContentsDebugging()
@@ -27,6 +30,7 @@ async function main(): Promise<void> {
   await step('firebase', () => device.firebase.initialize(DefaultFirebaseOptions.currentPlatform));
   await step('installation id', () => KStorage.loadUuid());
   AppData.data.init();
+  await translations;
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18n, Navigation, Registry } from './framework';
 import { setPlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
@@ -94,6 +94,7 @@ async function startApp(values: Map<string, unknown>): Promise<FakePlatform> {
   await act(async () => {
     Registry.flushReady();
     await fake.clock.advanceAsync(2000);
+    await homeShown();
     Registry.flushReady();
   });
   return fake;
@@ -136,3 +137,12 @@ describe('stored state holding garbage', () => {
     expect(problems).toEqual([]);
   });
 });
+
+/** The home screen's code loads while the splash shows; a start that never gets there is the test's to report. */
+async function homeShown(): Promise<void> {
+  await vi
+    .waitFor(() => {
+      if (Navigation.root.routes[0]?.options.name !== 'Home') throw new Error('the splash is still shown');
+    })
+    .catch(() => undefined);
+}

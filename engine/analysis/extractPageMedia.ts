@@ -1,4 +1,4 @@
-import { attr, elements, parentElement, parseHtml, textOf, type Element } from '../html/dom';
+import { Parser } from 'htmlparser2';
 import { extensionOf, kindOfExtension, kindOfType } from './mediaTypes';
 import { bitrateFromLabel, heightFromLabel, heightFromUrl, parseDuration } from './quality';
 
@@ -26,103 +26,178 @@ export interface PageMedia {
 /** Attributes players use for a source's quality. */
 const QUALITY_ATTRIBUTES = ['label', 'data-quality', 'data-res', 'res', 'size', 'quality', 'data-label', 'title'];
 
+type Attributes = Record<string, string>;
+
+interface Found {
+  rawUrl: string;
+  kind: 'video' | 'audio';
+  type?: string;
+  labels: Attributes;
+}
+
 /** Finds the video and audio of an HTML page: media elements, their sources and Open Graph tags. */
 export function extractPageMedia(html: string, pageUrl: string): PageMedia {
-  const document = parseHtml(html);
-  const meta = new Map<string, string>();
-  let base = pageUrl;
-  let pageTitle: string | undefined;
-  let firstPoster: string | undefined;
-  let itemDuration: string | undefined;
-  const candidates: MediaCandidate[] = [];
-  let streamed = 0;
-  const all = [...elements(document)];
+  const scanner = new PageMediaScanner(pageUrl);
+  scanner.write(html);
+  return scanner.end();
+}
 
-  for (const element of all) {
-    if (element.tagName === 'base' && attr(element, 'href') && base === pageUrl) base = resolve(attr(element, 'href'), pageUrl) ?? pageUrl;
+/**
+ * The same, read as the page arrives: `write` each piece of text, then `end`. Each media address
+ * is told to `onFound` as soon as its element is read, so checking the files can start while the
+ * rest of the page is still coming (a later `<base>` can still change the final addresses).
+ */
+export class PageMediaScanner {
+  private readonly parser: Parser;
+  private readonly meta = new Map<string, string>();
+  private readonly found: Found[] = [];
+  /** Open elements, innermost last: a `source` counts inside a `video` or `audio` only. */
+  private readonly open: string[] = [];
+  private base: string;
+  private baseSet = false;
+  private pageTitle: string | undefined;
+  private titleText: string | undefined;
+  private firstPoster: string | undefined;
+  private itemDuration: string | undefined;
+
+  constructor(
+    private readonly pageUrl: string,
+    private readonly onFound?: (url: string) => void,
+  ) {
+    this.base = pageUrl;
+    this.parser = new Parser(
+      {
+        onopentag: (name, attributes) => this.opened(name, attributes),
+        onclosetag: (name) => this.closed(name),
+        ontext: (text) => {
+          if (this.titleText !== undefined) this.titleText += text;
+        },
+      },
+      { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    );
   }
 
-  const add = (rawUrl: string | undefined, kind: 'video' | 'audio', type: string | undefined, labelSource?: Element) => {
-    const url = resolve(rawUrl, base);
-    if (!url) return;
-    if (kindOfType(type) === 'stream' || kindOfExtension(extensionOf(url)) === 'stream') {
-      streamed++;
-      return;
-    }
-    const candidate: MediaCandidate = { url, kind };
-    if (type) candidate.type = type;
-    const labels = labelSource
-      ? QUALITY_ATTRIBUTES.flatMap((name) => {
-          const value = attr(labelSource, name);
-          return value ? [{ name, value }] : [];
-        })
-      : [];
-    if (kind === 'video') {
-      // A bare number counts as a height in quality attributes, not in a free-text title.
-      const height =
-        labels.map(({ name, value }) => heightFromLabel(value, name !== 'title')).find((h) => h !== undefined) ?? heightFromUrl(url);
-      if (height) candidate.height = height;
-    } else {
-      const bitrate = labels.map(({ value }) => bitrateFromLabel(value)).find((b) => b !== undefined);
-      if (bitrate) candidate.bitrate = bitrate;
-    }
-    const word = labels.map(({ value }) => value).find((label) => /^[a-z ]{2,20}$/i.test(label.trim()));
-    if (word) candidate.label = word.trim().toLowerCase();
-    candidates.push(candidate);
-  };
+  write(text: string): void {
+    this.parser.write(text);
+  }
 
-  for (const element of all) {
-    switch (element.tagName) {
+  end(): PageMedia {
+    this.parser.end();
+    return this.result();
+  }
+
+  private opened(name: string, attributes: Attributes): void {
+    const parent = this.open.at(-1);
+    this.open.push(name);
+    switch (name) {
+      case 'base':
+        if (attributes.href && !this.baseSet) {
+          this.baseSet = true;
+          this.base = resolve(attributes.href, this.pageUrl) ?? this.pageUrl;
+        }
+        break;
       case 'title':
-        pageTitle ??= clean(textOf(element));
+        if (this.pageTitle === undefined) this.titleText = '';
         break;
       case 'meta': {
-        const key = (attr(element, 'property') ?? attr(element, 'name') ?? '').toLowerCase();
-        const content = attr(element, 'content');
-        if (key && content !== undefined && !meta.has(key)) meta.set(key, content);
-        if (attr(element, 'itemprop') === 'duration' && content) itemDuration ??= content;
+        const key = (attributes.property ?? attributes.name ?? '').toLowerCase();
+        const content = attributes.content;
+        if (key && content !== undefined && !this.meta.has(key)) this.meta.set(key, content);
+        if (attributes.itemprop === 'duration' && content) this.itemDuration ??= content;
         break;
       }
       case 'video':
-      case 'audio': {
-        const kind = element.tagName;
-        if (attr(element, 'src')) add(attr(element, 'src'), kind, attr(element, 'type'), element);
-        if (kind === 'video') firstPoster ??= resolve(attr(element, 'poster'), base);
+      case 'audio':
+        if (attributes.src) this.add(attributes.src, name, attributes.type, attributes);
+        if (name === 'video') this.firstPoster ??= resolve(attributes.poster, this.base);
         break;
-      }
-      case 'source': {
-        const owner = parentElement(element);
-        if (owner?.tagName !== 'video' && owner?.tagName !== 'audio') break;
-        add(attr(element, 'src'), owner.tagName, attr(element, 'type'), element);
+      case 'source':
+        if ((parent === 'video' || parent === 'audio') && attributes.src) this.add(attributes.src, parent, attributes.type, attributes);
         break;
-      }
     }
   }
 
-  const ogVideo = meta.get('og:video:secure_url') ?? meta.get('og:video:url') ?? meta.get('og:video');
-  const ogVideoType = meta.get('og:video:type');
-  // og:video often names an embedded player page rather than a file.
-  if (ogVideo && !/html|flash/i.test(ogVideoType ?? '')) {
-    const height = Number(meta.get('og:video:height'));
-    const before = candidates.length;
-    add(ogVideo, 'video', ogVideoType);
-    const added = candidates[before];
-    if (added && !added.height && height >= 100) added.height = height;
+  private closed(name: string): void {
+    const at = this.open.lastIndexOf(name);
+    if (at >= 0) this.open.length = at;
+    if (name === 'title' && this.titleText !== undefined) {
+      this.pageTitle = clean(this.titleText);
+      this.titleText = undefined;
+    }
   }
-  const ogAudio = meta.get('og:audio:secure_url') ?? meta.get('og:audio:url') ?? meta.get('og:audio');
-  if (ogAudio) add(ogAudio, 'audio', meta.get('og:audio:type'));
 
-  const seen = new Set<string>();
-  const unique = candidates.filter((candidate) => !seen.has(candidate.url) && seen.add(candidate.url));
-  const title = clean(meta.get('og:title')) ?? clean(meta.get('twitter:title')) ?? pageTitle;
-  const thumbnail = resolve(meta.get('og:image:secure_url') ?? meta.get('og:image'), base) ?? firstPoster ?? resolve(meta.get('twitter:image'), base);
-  const duration =
-    parseDuration(meta.get('og:video:duration')) ?? parseDuration(meta.get('video:duration')) ?? parseDuration(itemDuration);
-  const result: PageMedia = { candidates: unique, streamed };
-  if (title) result.title = title;
-  if (thumbnail) result.thumbnail = thumbnail;
-  if (duration !== undefined) result.duration = duration;
-  return result;
+  private add(rawUrl: string, kind: 'video' | 'audio', type: string | undefined, labels: Attributes): void {
+    this.found.push({ rawUrl, kind, type, labels });
+    const url = resolve(rawUrl, this.base);
+    if (url && this.onFound && !isStreamed(url, type)) this.onFound(url);
+  }
+
+  private result(): PageMedia {
+    const { meta } = this;
+    // The first <base> counts for the whole page, also for elements read before it.
+    const base = this.base;
+    const candidates: MediaCandidate[] = [];
+    let streamed = 0;
+    const add = (rawUrl: string | undefined, kind: 'video' | 'audio', type: string | undefined, attributes?: Attributes) => {
+      const url = resolve(rawUrl, base);
+      if (!url) return;
+      if (isStreamed(url, type)) {
+        streamed++;
+        return;
+      }
+      const candidate: MediaCandidate = { url, kind };
+      if (type) candidate.type = type;
+      const labels = attributes
+        ? QUALITY_ATTRIBUTES.flatMap((name) => {
+            const value = attributes[name];
+            return value ? [{ name, value }] : [];
+          })
+        : [];
+      if (kind === 'video') {
+        // A bare number counts as a height in quality attributes, not in a free-text title.
+        const height =
+          labels.map(({ name, value }) => heightFromLabel(value, name !== 'title')).find((h) => h !== undefined) ?? heightFromUrl(url);
+        if (height) candidate.height = height;
+      } else {
+        const bitrate = labels.map(({ value }) => bitrateFromLabel(value)).find((b) => b !== undefined);
+        if (bitrate) candidate.bitrate = bitrate;
+      }
+      const word = labels.map(({ value }) => value).find((label) => /^[a-z ]{2,20}$/i.test(label.trim()));
+      if (word) candidate.label = word.trim().toLowerCase();
+      candidates.push(candidate);
+    };
+    for (const found of this.found) add(found.rawUrl, found.kind, found.type, found.labels);
+
+    const ogVideo = meta.get('og:video:secure_url') ?? meta.get('og:video:url') ?? meta.get('og:video');
+    const ogVideoType = meta.get('og:video:type');
+    // og:video often names an embedded player page rather than a file.
+    if (ogVideo && !/html|flash/i.test(ogVideoType ?? '')) {
+      const height = Number(meta.get('og:video:height'));
+      const before = candidates.length;
+      add(ogVideo, 'video', ogVideoType);
+      const added = candidates[before];
+      if (added && !added.height && height >= 100) added.height = height;
+    }
+    const ogAudio = meta.get('og:audio:secure_url') ?? meta.get('og:audio:url') ?? meta.get('og:audio');
+    if (ogAudio) add(ogAudio, 'audio', meta.get('og:audio:type'));
+
+    const seen = new Set<string>();
+    const unique = candidates.filter((candidate) => !seen.has(candidate.url) && seen.add(candidate.url));
+    const title = clean(meta.get('og:title')) ?? clean(meta.get('twitter:title')) ?? this.pageTitle;
+    const thumbnail =
+      resolve(meta.get('og:image:secure_url') ?? meta.get('og:image'), base) ?? this.firstPoster ?? resolve(meta.get('twitter:image'), base);
+    const duration =
+      parseDuration(meta.get('og:video:duration')) ?? parseDuration(meta.get('video:duration')) ?? parseDuration(this.itemDuration);
+    const result: PageMedia = { candidates: unique, streamed };
+    if (title) result.title = title;
+    if (thumbnail) result.thumbnail = thumbnail;
+    if (duration !== undefined) result.duration = duration;
+    return result;
+  }
+}
+
+function isStreamed(url: string, type: string | undefined): boolean {
+  return kindOfType(type) === 'stream' || kindOfExtension(extensionOf(url)) === 'stream';
 }
 
 function resolve(raw: string | undefined, base: string): string | undefined {

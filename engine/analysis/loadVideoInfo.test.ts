@@ -122,6 +122,25 @@ describe('"loadVideoInfo" over the channel', () => {
   });
 });
 
+describe('a page read as it arrives', () => {
+  it('finds the same media when the page comes in small pieces, decoded by the charset its head declares', async () => {
+    const head = `<!doctype html><html><head><meta charset="windows-1252"><title>Caf\u00e9 ${'x'.repeat(3000)}</title>`;
+    const body = `</head><body><video><source src="clip.mp4" type="video/mp4" label="720p"></video><base href="/media/"></body></html>`;
+    const bytes = Buffer.from(head + body, 'latin1');
+    site.route('/pieces.html', async (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      for (let at = 0; at < bytes.length; at += 7) {
+        response.write(bytes.subarray(at, at + 7));
+        if (at % 700 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      response.end();
+    });
+    const answer = await info(site.url('/pieces.html'));
+    // A <base> after the media element still counts for it, as it does for the whole page.
+    expect([answer.title.slice(0, 5), answer.videoFormatUIList]).toEqual(['Caf\u00e9 ', [format(SIZES.clip, '720p', 'v0')]]);
+  });
+});
+
 describe('quality and duration readers', () => {
   it('reads heights and durations as pages write them', () => {
     const heights = ['720p', 'HD 1080P', '4K', 'Full HD', '1080', '360p60', 'x264'].map((label) => heightFromLabel(label, true));

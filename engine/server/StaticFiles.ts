@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { chooseEncoding, CompressedFiles, isCompressible } from './compression';
 import { contentTypeOf } from './contentTypes';
 import { escapeHtml, sendText } from './httpUtils';
 
@@ -10,6 +11,8 @@ import { escapeHtml, sendText } from './httpUtils';
  * channel's address and this run's token; no other page can read it (no CORS, no framing).
  */
 export class StaticFiles {
+  private readonly compressed = new CompressedFiles();
+
   constructor(
     private readonly root: string,
     private readonly meta: () => Record<string, string>,
@@ -28,13 +31,23 @@ export class StaticFiles {
     if (file !== this.indexPath) {
       const info = await stat(file).catch(() => undefined);
       if (info?.isFile()) {
-        response.writeHead(200, {
-          'Content-Type': contentTypeOf(file),
+        const type = contentTypeOf(file);
+        const headers: Record<string, string | number> = {
+          'Content-Type': type,
           'Content-Length': info.size,
           // Vite puts a content hash into every asset name.
           'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
           'X-Content-Type-Options': 'nosniff',
-        });
+        };
+        const encoding = isCompressible(type) ? chooseEncoding(request.headers['accept-encoding']) : undefined;
+        if (isCompressible(type)) headers.Vary = 'Accept-Encoding';
+        if (encoding) {
+          const body = await this.compressed.get(file, info, encoding);
+          response.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+          response.end(request.method === 'HEAD' ? undefined : body);
+          return;
+        }
+        response.writeHead(200, headers);
         if (request.method === 'HEAD') response.end();
         else createReadStream(file).pipe(response);
         return;

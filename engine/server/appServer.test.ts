@@ -53,6 +53,20 @@ describe('the app port', () => {
       expect([page.headers['x-frame-options'], page.headers['cache-control']]).toEqual(['DENY', 'no-store']);
     }
     expect((await raw('/assets/main.js')).body).toBe('console.log(1)');
+    // Compressed for clients that take it: brotli first, then gzip; never for refusing ones.
+    const codings = await Promise.all(
+      ['br, gzip', 'gzip, deflate', 'gzip;q=0, br;q=0', 'identity'].map((accept) =>
+        raw('/assets/main.js', { 'Accept-Encoding': accept }).then((answer) => [answer.headers['content-encoding'], answer.headers.vary]),
+      ),
+    );
+    expect(codings).toEqual([
+      ['br', 'Accept-Encoding'],
+      ['gzip', 'Accept-Encoding'],
+      [undefined, 'Accept-Encoding'],
+      [undefined, 'Accept-Encoding'],
+    ]);
+    const zipped = await fetch(`${fixture.engine.appUrl}/assets/main.js`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(await zipped.text()).toBe('console.log(1)');
     const refused = await Promise.all([
       raw('/assets/missing.js'),
       raw('/%2e%2e/engine.sqlite'),

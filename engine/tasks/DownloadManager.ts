@@ -46,6 +46,8 @@ export class DownloadManager {
   private readonly tasks = new Map<string, TaskRecord>();
   private readonly active = new Map<string, Active>();
   private readonly resolving = new Set<string>();
+  /** The lists' texts, kept between reads: the app reads a whole list on every notice. */
+  private readonly listTexts = new Map<TaskList, ListText>();
   private closed = false;
 
   constructor(private readonly options: DownloadManagerOptions) {
@@ -63,13 +65,29 @@ export class DownloadManager {
   }
 
   runningListJson(): string {
-    const running = [...this.tasks.values()].filter((task) => !isFinished(task)).sort(byCreation);
-    return JSON.stringify(running.map(videoTaskJson));
+    return this.listText('running', () => [...this.tasks.values()].filter((task) => !isFinished(task)).sort(byCreation));
   }
 
   finishedListJson(): string {
-    const finished = [...this.tasks.values()].filter(isFinished).sort((a, b) => (b.finishedAt ?? 0) - (a.finishedAt ?? 0));
-    return JSON.stringify(finished.map(videoTaskJson));
+    return this.listText('finished', () =>
+      [...this.tasks.values()].filter(isFinished).sort((a, b) => (b.finishedAt ?? 0) - (a.finishedAt ?? 0)),
+    );
+  }
+
+  private listText(list: TaskList, members: () => TaskRecord[]): string {
+    let cache = this.listTexts.get(list);
+    if (!cache) this.listTexts.set(list, (cache = new ListText(members())));
+    return cache.text();
+  }
+
+  /** A task changed (and, with `members`, which tasks the lists hold): made again when next read. */
+  private listsChanged(lists: Iterable<TaskList>, task: TaskRecord | undefined, members: boolean): void {
+    const changed = [...lists];
+    for (const list of changed) {
+      if (members) this.listTexts.delete(list);
+      else if (task) this.listTexts.get(list)?.changed(task);
+    }
+    this.options.notifier.changed(...changed);
   }
 
   get(id: string): TaskRecord | undefined {
@@ -95,7 +113,7 @@ export class DownloadManager {
     if (request.title.trim()) task.title = request.title.trim();
     this.tasks.set(task.id, task);
     this.options.store.save(task);
-    this.options.notifier.changed('running');
+    this.listsChanged(['running'], task, true);
     void this.resolve(task);
     return task;
   }
@@ -146,15 +164,17 @@ export class DownloadManager {
     const tasks = this.known(ids);
     const lists = new Set<TaskList>();
     for (const task of tasks) {
-      lists.add(isFinished(task) ? 'finished' : 'running');
+      const list = isFinished(task) ? 'finished' : 'running';
+      lists.add(list);
       this.tasks.delete(task.id);
+      this.listTexts.delete(list);
       this.options.store.delete(task.id);
       const active = this.active.get(task.id);
       active?.controller.abort('delete');
       await active?.done;
       await this.removeFiles(task);
     }
-    if (lists.size > 0) this.options.notifier.changed(...lists);
+    if (lists.size > 0) this.listsChanged(lists, undefined, true);
     this.pump();
   }
 
@@ -187,7 +207,7 @@ export class DownloadManager {
     if (!this.tasks.has(task.id)) return;
     if (save) this.options.store.save(task);
     const lists = new Set<TaskList>([wasFinished ? 'finished' : 'running', isFinished(task) ? 'finished' : 'running']);
-    this.options.notifier.changed(...lists);
+    this.listsChanged(lists, task, lists.size > 1);
   }
 
   /** Finds the media file of the chosen format. */
@@ -341,6 +361,46 @@ export class DownloadManager {
       const id = TEMP_PATTERN.exec(name)?.[1];
       if (id && !this.tasks.has(id)) await unlink(join(this.options.folder, name)).catch(() => undefined);
     }
+  }
+}
+
+const BLOCK_SIZE = 256;
+
+/**
+ * The JSON text of one list, kept in blocks of tasks: a change to one task makes only its block
+ * again, and the list is the blocks joined. Which tasks the list holds is fixed; a change to that
+ * makes a new one.
+ */
+class ListText {
+  private readonly index = new Map<string, number>();
+  private readonly blocks: (string | undefined)[];
+  private whole: string | undefined;
+
+  constructor(private readonly members: readonly TaskRecord[]) {
+    members.forEach((task, position) => this.index.set(task.id, position));
+    this.blocks = new Array<string | undefined>(Math.ceil(members.length / BLOCK_SIZE));
+  }
+
+  changed(task: TaskRecord): void {
+    const position = this.index.get(task.id);
+    if (position === undefined) return;
+    this.blocks[Math.floor(position / BLOCK_SIZE)] = undefined;
+    this.whole = undefined;
+  }
+
+  text(): string {
+    if (this.whole === undefined) {
+      for (let block = 0; block < this.blocks.length; block++) {
+        this.blocks[block] ??= this.members
+          .slice(block * BLOCK_SIZE, (block + 1) * BLOCK_SIZE)
+          .map((task) => JSON.stringify(videoTaskJson(task)))
+          .join(',');
+      }
+      let whole = '[';
+      for (let block = 0; block < this.blocks.length; block++) whole += (block > 0 ? ',' : '') + this.blocks[block];
+      this.whole = whole + ']';
+    }
+    return this.whole;
   }
 }
 

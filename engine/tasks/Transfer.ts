@@ -1,4 +1,4 @@
-import { link, open, rename, stat, unlink } from 'node:fs/promises';
+import { link, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import type { CookieStore } from '../http/CookieStore';
 import { fetchFollowing } from '../http/HttpClient';
 import type { DiskSpace } from './diskSpace';
@@ -67,12 +67,8 @@ const IDLE_MS = 60_000;
 
 async function transfer(request: TransferRequest, options: TransferOptions): Promise<number> {
   const idle = new AbortController();
-  let idleTimer: ReturnType<typeof setTimeout> | undefined;
-  const stillAlive = () => {
-    clearTimeout(idleTimer);
-    idleTimer = setTimeout(() => idle.abort(new TransferFailure('unKnown', 'The server stopped sending')), IDLE_MS);
-  };
-  stillAlive();
+  const idleTimer = setTimeout(() => idle.abort(new TransferFailure('unKnown', 'The server stopped sending')), IDLE_MS);
+  const stillAlive = () => idleTimer.refresh();
   try {
     return await transferBody(request, options, AbortSignal.any([options.signal, idle.signal]), stillAlive);
   } finally {
@@ -134,22 +130,125 @@ async function transferBody(request: TransferRequest, options: TransferOptions, 
   }
   options.onProgress({ done: offset, total, validator });
   const file = await open(request.tempPath, offset > 0 ? 'a' : 'w');
-  let done = offset;
+  const writer = new BatchWriter(file, offset, (done) => options.onProgress({ done, total, validator }));
   try {
     if (!response.body) throw new TransferFailure('unKnown', 'The server sent no body');
     for await (const chunk of response.body) {
       stillAlive();
-      await file.write(chunk);
-      done += chunk.length;
-      options.onProgress({ done, total, validator });
+      await writer.add(chunk);
     }
-    if (total !== undefined && done !== total) throw new TransferFailure('unKnown', `The file ended after ${done} of ${total} bytes`);
     // On disk before it gets its final name: a finished file is never partial.
-    await file.sync();
+    await writer.finish();
+    const done = writer.written;
+    if (total !== undefined && done !== total) throw new TransferFailure('unKnown', `The file ended after ${done} of ${total} bytes`);
+    return done;
   } finally {
+    // A write still under way must end before the file closes.
+    await writer.settled();
     await file.close();
   }
-  return done;
+}
+
+const BATCH_BYTES = 1024 * 1024;
+const BATCH_MS = 250;
+/** Written bytes are flushed to disk along the way, so the final flush has little left to do. */
+const SYNC_EVERY_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Gathers the body's small chunks into large writes, with one write under way while the next batch
+ * fills, so the network and the disk work at the same time. Bytes that wait longer than a quarter
+ * second are written anyway, so a slow or stalled body is on disk and its progress told.
+ */
+class BatchWriter {
+  private batch: Uint8Array[] = [];
+  private size = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The last write queued; writes run one after another, in order. */
+  private writing: Promise<void> = Promise.resolve();
+  private unsynced = 0;
+  private syncing: Promise<void> | undefined;
+  /** A failed flush along the way; reported by `finish`, since the disk reports it only once. */
+  private syncError: unknown;
+
+  constructor(
+    private readonly file: FileHandle,
+    /** Bytes written. */
+    public written: number,
+    private readonly onWritten: (written: number) => void,
+  ) {}
+
+  async add(chunk: Uint8Array): Promise<void> {
+    this.batch.push(chunk);
+    this.size += chunk.length;
+    // Waiting for the write before this one keeps at most two batches in memory.
+    if (this.size >= BATCH_BYTES) await this.flush();
+    else this.timer ??= setTimeout(() => void this.flush(), BATCH_MS);
+  }
+
+  /** Everything written and flushed to disk. */
+  async finish(): Promise<void> {
+    void this.flush();
+    await this.writing;
+    await this.syncing;
+    if (this.syncError !== undefined) throw this.syncError;
+    await this.file.sync();
+  }
+
+  /** Once nothing is being written any more; failures are left to `add` and `finish`. */
+  async settled(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    await this.writing.catch(() => undefined);
+    await this.syncing;
+  }
+
+  /** Queues the batch; resolves (or fails) with the write queued before it. */
+  private flush(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const previous = this.writing;
+    if (this.size === 0) return previous;
+    const batch = this.batch;
+    const size = this.size;
+    this.batch = [];
+    this.size = 0;
+    this.writing = previous
+      .then(() => writeAll(this.file, batch))
+      .then(() => {
+        this.written += size;
+        this.unsynced += size;
+        if (this.unsynced >= SYNC_EVERY_BYTES && !this.syncing) this.syncAlong();
+        this.onWritten(this.written);
+      });
+    // Thrown where it is awaited; until then a failure must not count as unhandled.
+    this.writing.catch(() => undefined);
+    return previous;
+  }
+
+  private syncAlong(): void {
+    this.unsynced = 0;
+    this.syncing = this.file
+      .datasync()
+      .catch((error: unknown) => {
+        this.syncError ??= error;
+      })
+      .finally(() => {
+        this.syncing = undefined;
+      });
+  }
+}
+
+/** One gathered write of the chunks; a short write goes on with what is left. */
+async function writeAll(file: FileHandle, chunks: Uint8Array[]): Promise<void> {
+  let left = chunks;
+  while (left.length > 0) {
+    let { bytesWritten } = await file.writev(left);
+    if (bytesWritten <= 0) throw new Error('The disk took no more bytes');
+    let index = 0;
+    while (index < left.length && bytesWritten >= left[index].length) bytesWritten -= left[index++].length;
+    left = left.slice(index);
+    if (bytesWritten > 0) left[0] = left[0].subarray(bytesWritten);
+  }
 }
 
 /** Gives the finished temporary file its name without replacing an existing file. */

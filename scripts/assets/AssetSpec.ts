@@ -11,6 +11,8 @@ export interface AssetSpec {
   readonly frames: readonly string[];
   /** Milliseconds each frame stays, for animated pictures. */
   readonly delays?: readonly number[];
+  /** Pixels per design unit, where it is not the usual one (smaller copies for 1x and 2x screens). */
+  readonly scale?: number;
 }
 
 export function still(path: string, width: number, height: number, body: string): AssetSpec {

@@ -22,7 +22,7 @@ export async function renderAsset(asset: AssetSpec): Promise<Buffer> {
   if (first === undefined) throw new Error(`${asset.path} has no frames`);
   if (format === 'png') return rasterise(first, asset.width * stillScale).png;
   if (format === 'webp') {
-    const width = asset.width * stillScale;
+    const width = asset.width * (asset.scale ?? stillScale);
     const { pixels, height } = rasterise(first, width);
     return sharp(pixels, { raw: { width, height, channels: 4 } }).webp({ quality: 90, effort: 6 }).toBuffer();
   }

@@ -38,6 +38,15 @@ describe('Messages', () => {
     );
   });
 
+  it('names the one table a locale loads', () => {
+    const locales = ['de_DE', 'de_AT', 'zh_HK', 'zh_CN', 'pt_BR', 'sv_SE', 'not a locale!', undefined];
+    expect(locales.map((locale) => Messages.tableFor(locale))).toEqual([
+      'de_DE', 'de_DE', 'zh_TW', 'zh_CN', 'pt_PT', 'en_US', 'en_US', 'en_US',
+    ]);
+    // Every table is loaded in tests, so a switch can happen at once.
+    expect(Messages.load('de_AT')).toBeUndefined();
+  });
+
   it('gives the key itself without a locale or when no table has it', () => {
     const key = distinctiveKey();
     expect([Messages.lookup(key, undefined), Messages.lookup('Server says: quota exceeded', 'de_DE')]).toEqual([

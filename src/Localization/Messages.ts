@@ -1,69 +1,86 @@
-import { de_DE } from './de_DE';
-import { en_US } from './en_US';
-import { es_ES } from './es_ES';
-import { fr_FR } from './fr_FR';
-import { it_IT } from './it_IT';
-import { ja_JP } from './ja_JP';
-import { ko_KR } from './ko_KR';
-import { nl_NL } from './nl_NL';
-import { pt_PT } from './pt_PT';
-import { zh_CN } from './zh_CN';
-import { zh_TW } from './zh_TW';
-
 type Table = Readonly<Record<string, string>>;
 
 const FALLBACK_LOCALE = 'en_US';
 
-/** The translation registry: the eleven tables by locale name, and the lookup the framework's `tr` runs. */
-export class Messages {
-  private static tables: ReadonlyMap<string, Table> | undefined;
-  private static byLanguage: ReadonlyMap<string, Table> | undefined;
+/** The eleven tables in the registry's fixed order; each is its own chunk, loaded when first used. */
+const LOADERS: ReadonlyArray<readonly [string, () => Promise<Table>]> = [
+  ['en_US', () => import('./en_US').then((m) => m.en_US)],
+  ['de_DE', () => import('./de_DE').then((m) => m.de_DE)],
+  ['es_ES', () => import('./es_ES').then((m) => m.es_ES)],
+  ['fr_FR', () => import('./fr_FR').then((m) => m.fr_FR)],
+  ['it_IT', () => import('./it_IT').then((m) => m.it_IT)],
+  ['ko_KR', () => import('./ko_KR').then((m) => m.ko_KR)],
+  ['ja_JP', () => import('./ja_JP').then((m) => m.ja_JP)],
+  ['nl_NL', () => import('./nl_NL').then((m) => m.nl_NL)],
+  ['pt_PT', () => import('./pt_PT').then((m) => m.pt_PT)],
+  ['zh_CN', () => import('./zh_CN').then((m) => m.zh_CN)],
+  ['zh_TW', () => import('./zh_TW').then((m) => m.zh_TW)],
+];
 
-  /** Locale name ("de_DE") to table, in the registry's fixed order. */
+/**
+ * The translation registry: the eleven tables by locale name, and the lookup the framework's `tr`
+ * runs. A table is loaded on first use (`load`), so start-up carries only the one in use.
+ */
+export class Messages {
+  private static readonly loaded = new Map<string, Table>();
+  private static readonly loading = new Map<string, Promise<void>>();
+
+  /** The locale names of the eleven tables, in the registry's order. */
+  static readonly locales: readonly string[] = LOADERS.map(([name]) => name);
+
+  /** Locale name ("de_DE") to table, in the registry's order: the tables loaded so far. */
   static get keys(): ReadonlyMap<string, Table> {
-    Messages.tables ??= new Map<string, Table>([
-      ['en_US', en_US],
-      ['de_DE', de_DE],
-      ['es_ES', es_ES],
-      ['fr_FR', fr_FR],
-      ['it_IT', it_IT],
-      ['ko_KR', ko_KR],
-      ['ja_JP', ja_JP],
-      ['nl_NL', nl_NL],
-      ['pt_PT', pt_PT],
-      ['zh_CN', zh_CN],
-      ['zh_TW', zh_TW],
-    ]);
-    return Messages.tables;
+    const map = new Map<string, Table>();
+    for (const name of Messages.locales) {
+      const table = Messages.loaded.get(name);
+      if (table) map.set(name, table);
+    }
+    return map;
   }
 
-  /** Tables by language code alone; of two tables sharing a language the later wins (zh_TW over zh_CN). */
-  private static get languageTables(): ReadonlyMap<string, Table> {
-    if (!Messages.byLanguage) {
-      const map = new Map<string, Table>();
-      for (const [name, table] of Messages.keys) map.set(name.split('_')[0], table);
-      Messages.byLanguage = map;
-    }
-    return Messages.byLanguage;
+  /**
+   * Loads the table that `locale` uses; undefined when it is already there (then a switch to the
+   * locale can happen at once).
+   */
+  static load(locale: string | undefined): Promise<void> | undefined {
+    return Messages.loadTable(Messages.tableFor(locale));
+  }
+
+  static async loadAll(): Promise<void> {
+    await Promise.all(Messages.locales.map((name) => Messages.loadTable(name)));
   }
 
   /** The display text of `key` for `locale` ("de_DE", "de-AT", "zh"); the key itself when no table has it. */
   static lookup(key: string, locale: string | undefined): string {
     if (locale === undefined || locale === '') return key;
-    return (
-      Messages.lookupIn(key, Messages.parse(locale)) ?? Messages.lookupIn(key, Messages.parse(FALLBACK_LOCALE)) ?? key
-    );
+    return Messages.lookupIn(key, Messages.tableFor(locale)) ?? Messages.lookupIn(key, FALLBACK_LOCALE) ?? key;
   }
 
-  private static lookupIn(key: string, locale: { language: string; region?: string } | undefined): string | undefined {
-    if (!locale) return undefined;
-    if (locale.region) {
-      const full = Messages.keys.get(`${locale.language}_${locale.region}`);
-      if (full && Object.hasOwn(full, key)) return full[key];
+  /** The name of the table a locale reads: by full name, else by language (of two, the later), else the fallback. */
+  static tableFor(locale: string | undefined): string {
+    const parsed = locale ? Messages.parse(locale) : undefined;
+    if (!parsed) return FALLBACK_LOCALE;
+    const full = `${parsed.language}_${parsed.region}`;
+    if (parsed.region && Messages.locales.includes(full)) return full;
+    return Messages.locales.findLast((name) => name.split('_')[0] === parsed.language) ?? FALLBACK_LOCALE;
+  }
+
+  private static lookupIn(key: string, name: string): string | undefined {
+    const table = Messages.loaded.get(name);
+    return table && Object.hasOwn(table, key) ? table[key] : undefined;
+  }
+
+  private static loadTable(name: string): Promise<void> | undefined {
+    if (Messages.loaded.has(name)) return undefined;
+    let pending = Messages.loading.get(name);
+    if (!pending) {
+      const loader = LOADERS.find(([locale]) => locale === name)![1];
+      pending = loader()
+        .then((table) => void Messages.loaded.set(name, table))
+        .finally(() => Messages.loading.delete(name));
+      Messages.loading.set(name, pending);
     }
-    const byLanguage = Messages.languageTables.get(locale.language);
-    if (byLanguage && Object.hasOwn(byLanguage, key)) return byLanguage[key];
-    return undefined;
+    return pending;
   }
 
   /** Language and region, with deprecated codes replaced ("iw" becomes "he"); undefined for a malformed name. */

@@ -1,7 +1,7 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { ColorScheme, TextStyleSpec, TextTheme, ThemeData } from './ThemeData';
 
-const SEED = '#4862ff';
+/** The brand colour the scheme is generated from. */
+export const SEED = '#4862ff';
 
 function style(fontSize: number, fontWeight: number, color: string): TextStyleSpec {
   return { fontSize, fontWeight, color };
@@ -21,21 +21,21 @@ const textTheme: TextTheme = {
   labelSmall: style(11, 400, '#a8b4ce'),
 };
 
-/** The Material 3 light scheme generated from the brand seed colour. */
-function seededScheme(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
-  return {
-    primary: hexFromArgb(scheme.primary),
-    onPrimary: hexFromArgb(scheme.onPrimary),
-    secondary: hexFromArgb(scheme.secondary),
-    onSecondary: hexFromArgb(scheme.onSecondary),
-    background: hexFromArgb(scheme.background),
-    onBackground: hexFromArgb(scheme.onBackground),
-    surface: hexFromArgb(scheme.surface),
-    onSurface: hexFromArgb(scheme.onSurface),
-    error: hexFromArgb(scheme.error),
-  };
-}
+/**
+ * The Material 3 light scheme (tonal spot) generated from the seed colour, written out so that the
+ * colour library stays out of start-up; LightTheme.test.ts generates it again and compares.
+ */
+export const SEEDED_SCHEME: Readonly<ColorScheme> = {
+  primary: '#525a92',
+  onPrimary: '#ffffff',
+  secondary: '#5b5d72',
+  onSecondary: '#ffffff',
+  background: '#fbf8ff',
+  onBackground: '#1b1b21',
+  surface: '#fbf8ff',
+  onSurface: '#1b1b21',
+  error: '#ba1a1a',
+};
 
 let built: ThemeData | undefined;
 
@@ -45,7 +45,7 @@ export class LightTheme {
     built ??= {
       brightness: 'light',
       textTheme,
-      colorScheme: seededScheme(),
+      colorScheme: { ...SEEDED_SCHEME },
       textSelectionColor: '#eceeff',
       scrollbar: { thickness: 3, radius: 2, thumbColor: 'rgba(0, 0, 0, 0.4)', crossAxisMargin: 3 },
     };

@@ -36,6 +36,27 @@ describe('tr', () => {
     expect(seen).toEqual(['Max: 5 URLs', 'Höchstens 5 URLs', 'Max: 5 URLs']);
   });
 
+  it('switches only once the locale\'s texts are ready, the latest switch winning', async () => {
+    const ready = new Map<string, () => void>();
+    const loaded = new Set(['en_US']);
+    I18n.install(
+      (key, locale) => (loaded.has(locale ?? '') ? `${key} (${locale})` : key),
+      (locale) => (loaded.has(locale) ? undefined : new Promise<void>((resolve) => ready.set(locale, () => (loaded.add(locale), resolve())))),
+    );
+    I18n.setLocale('en_US');
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(tr('Home')));
+    I18n.setLocale('de_DE');
+    I18n.setLocale('ja_JP');
+    ready.get('ja_JP')!();
+    await Promise.resolve();
+    ready.get('de_DE')!();
+    await Promise.resolve();
+    stop();
+    // Never a text of a table that is not loaded; the slower earlier switch does not undo the later.
+    expect([seen, I18n.locale]).toEqual([['Home (en_US)', 'Home (ja_JP)'], 'ja_JP']);
+  });
+
   it('hands the key back when the lookup fails', () => {
     I18n.install(() => {
       throw new Error('broken table');

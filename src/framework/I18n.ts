@@ -3,6 +3,8 @@ import { reaction } from 'mobx';
 import { Rx } from './Rx';
 
 type Lookup = (key: string, locale: string | undefined) => string;
+/** Makes a locale's texts ready; a promise when that takes a while, nothing when they are there. */
+type Prepare = (locale: string) => Promise<void> | undefined;
 
 /** "de-AT" / "de_AT" → "de_AT"; deprecated codes take their current form ("iw" → "he"). */
 export function normaliseLocale(tag: string | undefined): string | undefined {
@@ -27,6 +29,9 @@ function readDeviceLocale(): string {
 class Translations {
   private readonly localeRx = new Rx<string | undefined>(undefined);
   private lookup: Lookup = (key) => key;
+  private prepare: Prepare | undefined;
+  /** Counts switches, so a slower earlier one never overrides a later one. */
+  private switches = 0;
   readonly deviceLocale = readDeviceLocale();
 
   /** The interface locale, e.g. "de_DE"; undefined until one is set. */
@@ -34,12 +39,31 @@ class Translations {
     return this.localeRx.value;
   }
 
+  /**
+   * Switches the locale once its texts are ready, so no screen ever shows a text untranslated: at
+   * once when they are there already, else when they have loaded (or failed to).
+   */
   setLocale(locale: string): void {
-    this.localeRx.value = normaliseLocale(locale) ?? locale;
+    const next = normaliseLocale(locale) ?? locale;
+    const switchNumber = ++this.switches;
+    const apply = () => {
+      if (switchNumber === this.switches) this.localeRx.value = next;
+    };
+    let pending: Promise<void> | undefined;
+    try {
+      pending = this.prepare?.(next);
+    } catch {
+      pending = undefined;
+    }
+    // Texts that could not be loaded show through the lookup's fallbacks.
+    if (pending) pending.then(apply, apply);
+    else apply();
   }
 
-  install(lookup: Lookup): void {
+  /** The lookup, and optionally what makes a locale's texts ready before a switch to it. */
+  install(lookup: Lookup, prepare?: Prepare): void {
     this.lookup = lookup;
+    this.prepare = prepare;
     // Views must translate again with the new tables.
     this.localeRx.refresh();
   }

@@ -1,10 +1,9 @@
-import { useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { motion } from 'motion/react';
+import { loadedMotion, loadedSheetPanel, loadMotion, loadSheetPanel } from './lazyMotion';
 import type { Route } from './Route';
 import { RouteContext, ShownContext } from './RouteContext';
-import { SheetPanel } from './SheetPanel';
 import { routeTransition, routeVariants } from './transitions';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -24,6 +23,17 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
   const options = route.options;
   const leaving = route.state !== 'active';
   const modal = !options.opaque;
+  // Fixed when the route is first drawn, so its content is never drawn anew: a route shown before
+  // the animation library has loaded (the first page) stays still.
+  const [motionModule] = useState(loadedMotion);
+  const [sheetModule] = useState(loadedSheetPanel);
+  const motion = motionModule?.motion;
+  const MotionDiv = motion?.div ?? StillDiv;
+  // A moving route shown this early makes the next ones move.
+  useEffect(() => {
+    if (!motionModule && options.transitionDuration > 0) loadMotion().catch(() => undefined);
+    if (!sheetModule && options.kind === 'bottomSheet') loadSheetPanel().catch(() => undefined);
+  }, [motionModule, sheetModule, options.transitionDuration, options.kind]);
 
   useEffect(() => {
     const markEntered = () => runInAction(() => (route.entered.value = true));
@@ -48,7 +58,7 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
   switch (options.kind) {
     case 'dialog':
       content = (
-        <motion.div
+        <MotionDiv
           {...motionProps}
           style={{
             ...fill,
@@ -61,17 +71,17 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
           }}
         >
           {passThrough}
-        </motion.div>
+        </MotionDiv>
       );
       break;
     case 'generalDialog':
       content = (
-        <motion.div
+        <MotionDiv
           {...motionProps}
           style={{ ...fill, pointerEvents: 'none', padding: options.useSafeArea ? safeArea : undefined }}
         >
           {passThrough}
-        </motion.div>
+        </MotionDiv>
       );
       break;
     case 'bottomSheet':
@@ -86,7 +96,7 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
             paddingTop: options.useSafeArea ? 'env(safe-area-inset-top)' : undefined,
           }}
         >
-          <motion.div
+          <MotionDiv
             {...motionProps}
             style={{
               width: '100%',
@@ -96,16 +106,20 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
               justifyContent: 'flex-end',
             }}
           >
-            <SheetPanel route={route}>{route.element}</SheetPanel>
-          </motion.div>
+            {sheetModule ? (
+              <sheetModule.SheetPanel route={route}>{route.element}</sheetModule.SheetPanel>
+            ) : (
+              <div style={{ width: '100%', pointerEvents: 'auto', background: options.backgroundColor }}>{route.element}</div>
+            )}
+          </MotionDiv>
         </div>
       );
       break;
     default:
       content = (
-        <motion.div {...motionProps} style={{ ...fill, overflow: 'hidden' }}>
+        <MotionDiv {...motionProps} style={{ ...fill, overflow: 'hidden' }}>
           {route.element}
-        </motion.div>
+        </MotionDiv>
       );
   }
 
@@ -120,7 +134,7 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
         >
           <div style={{ ...fill, pointerEvents: modal ? 'none' : undefined }} inert={inactive} aria-hidden={inactive || undefined}>
             {modal && (
-              <motion.div
+              <MotionDiv
                 data-route-barrier=""
                 aria-label={options.barrierLabel}
                 role={options.barrierDismissible ? 'button' : undefined}
@@ -142,3 +156,10 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
     </RouteContext.Provider>
   );
 });
+
+type StillProps = React.HTMLAttributes<HTMLDivElement> & { style?: CSSProperties; children?: ReactNode; [motionProp: string]: unknown };
+
+/** A route's layer before the animation library has loaded: its shown state, without movement. */
+function StillDiv({ variants: _variants, initial: _initial, animate: _animate, transition: _transition, ...props }: StillProps) {
+  return <div {...(props as React.HTMLAttributes<HTMLDivElement>)} />;
+}

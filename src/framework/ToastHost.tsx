@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { motion } from 'motion/react';
+import { useMotion } from './lazyMotion';
 import { TOAST_FADE_MS, ToastSlot } from './ToastSlot';
 
 /** Draws the current toast centred above every route; it takes no taps. */
 export const ToastHost = observer(function ToastHost() {
   const toast = ToastSlot.shown;
+  // A toast before the animation library has loaded shows and goes without fading.
+  const motion = useMotion(toast !== undefined)?.motion;
   return (
     <div
       data-toast-host=""
@@ -18,7 +20,12 @@ export const ToastHost = observer(function ToastHost() {
         pointerEvents: 'none',
       }}
     >
-      {toast && (
+      {toast && !motion && toast.visible && (
+        <div key={toast.id} role="status">
+          {toast.content}
+        </div>
+      )}
+      {toast && motion && (
         <motion.div
           key={toast.id}
           role="status"

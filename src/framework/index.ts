@@ -25,6 +25,7 @@ export { ThemeSlot, useTheme } from './ThemeSlot';
 export { ToastSlot, TOAST_FADE_MS, type ToastEntry } from './ToastSlot';
 export { ToastHost } from './ToastHost';
 export { AppShell } from './AppShell';
+export { loadMotion, loadSheetPanel, useMotion } from './lazyMotion';
 export { PagerController, type PagerEase } from './toolkit/PagerController';
 export { observer } from 'mobx-react-lite';
 export { Pager, settlePage } from './toolkit/Pager';

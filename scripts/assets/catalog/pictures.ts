@@ -97,6 +97,9 @@ function version(): string {
 
 export const pictures: AssetSpec[] = [
   still(image('background/launch_bg.webp'), 414, 896, launch()),
+  // The splash at the screen's own density: decoding the 3x picture on a 1x or 2x screen delays its first paint.
+  { ...still(image('background/launch_bg_1x.webp'), 414, 896, launch()), scale: 1 },
+  { ...still(image('background/launch_bg_2x.webp'), 414, 896, launch()), scale: 2 },
   still(
     image('background/homepage_bg_1.png'),
     414,

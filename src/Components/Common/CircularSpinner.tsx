@@ -1,4 +1,4 @@
-import { motion } from 'motion/react';
+import { useMotion } from '../../framework';
 
 interface CircularSpinnerProps {
   /** Edge of the square box, px. */
@@ -11,6 +11,24 @@ interface CircularSpinnerProps {
 export function CircularSpinner({ size, strokeWidth, color }: CircularSpinnerProps) {
   const radius = Math.max(0, (size - strokeWidth) / 2);
   const circumference = 2 * Math.PI * radius;
+  const motion = useMotion()?.motion;
+  if (!motion) {
+    // Until the animation library has loaded (moments after start): the arc, still.
+    return (
+      <svg role="progressbar" aria-busy="true" width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block', flex: 'none' }}>
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="butt"
+          strokeDasharray={`${circumference * 0.25} ${circumference}`}
+        />
+      </svg>
+    );
+  }
   return (
     <motion.svg
       role="progressbar"

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18n, Navigation, Registry } from '../../framework';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -50,7 +50,7 @@ describe('LaunchPageController', () => {
     ]);
   });
 
-  it('on ready registers the list and settings controllers, reports the splash and goes home after 2 s', () => {
+  it('on ready registers the list and settings controllers, reports the splash and goes home after 2 s', async () => {
     showSplash();
     Registry.flushReady();
     const registered = [DownloadController, FinishedController, SettingPageController, AboutPageController].map((type) =>
@@ -60,7 +60,12 @@ describe('LaunchPageController', () => {
     fake.clock.advance(1999);
     const before = Navigation.root.routes.map((route) => route.options.name);
     fake.clock.advance(1);
-    const after = Navigation.root.routes.map((route) => route.options.name);
+    // The home screen's code loads during the splash.
+    const after = await vi.waitFor(() => {
+      const names = Navigation.root.routes.map((route) => route.options.name);
+      if (names[0] !== 'Home') throw new Error(`still ${names.join(', ')}`);
+      return names;
+    });
     expect([registered, events, before, after]).toEqual([[true, true, true, true], ['Info_SplashAdPage'], ['Launch'], ['Home']]);
   });
 
@@ -69,7 +74,7 @@ describe('LaunchPageController', () => {
     Registry.flushReady();
     const sheet = Navigation.root.push<boolean>(() => null, { kind: 'bottomSheet', name: 'NetworkErrorDialog' });
     fake.clock.advance(2000);
-    expect(Navigation.root.routes.map((route) => route.options.name)).toEqual(['Home', 'NetworkErrorDialog']);
+    await vi.waitFor(() => expect(Navigation.root.routes.map((route) => route.options.name)).toEqual(['Home', 'NetworkErrorDialog']));
     Navigation.root.top!.close(true);
     expect([await sheet, Navigation.root.routes.map((route) => route.options.name), Navigation.root.canPop()]).toEqual([
       true,
@@ -78,10 +83,11 @@ describe('LaunchPageController', () => {
     ]);
   });
 
-  it('keeps the controllers it registered after the splash route is gone', () => {
+  it('keeps the controllers it registered after the splash route is gone', async () => {
     showSplash();
     Registry.flushReady();
     fake.clock.advance(2000);
+    await vi.waitFor(() => expect(Registry.isRegistered(LaunchPageController)).toBe(false));
     expect([Registry.isRegistered(LaunchPageController), Registry.isRegistered(SettingPageController)]).toEqual([
       false,
       true,

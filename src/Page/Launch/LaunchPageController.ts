@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Controller, I18n, Navigation, Registry, type ControllerScope } from '../../framework';
+import { Controller, I18n, loadMotion, loadSheetPanel, Navigation, Registry, type ControllerScope } from '../../framework';
 import { platform } from '../../platform';
 import type { TimerId } from '../../platform/clock';
 import { LogTool } from '../../data/tool/LogTool';
@@ -9,9 +9,14 @@ import { AboutPageController } from '../Browser/SettingPage/AboutPageController'
 import { SettingPageController } from '../Browser/SettingPage/SettingPageController';
 import { DownloadController } from '../Downloading/DownloadController';
 import { FinishedController } from '../Finished/FinishedController';
-import { Home } from '../Home/Home';
+
+/** The home screen's code: loaded during the splash, which needs none of it. */
+const loadHome = () => import('../Home/Home');
 
 const SPLASH_MS = 2000;
+/** What the home screen needs (its code, the animations) loads once the splash is on the screen. */
+const HOME_PRELOAD_MS = 250;
+const HOME_RETRY_MS = 1000;
 
 /** Initialises Umeng with the build's key as both platform keys. */
 export function initUmeng(): Promise<void> {
@@ -22,6 +27,8 @@ export function initUmeng(): Promise<void> {
 /** The splash: registers the app-wide list and settings controllers, sets the locale, then goes home. */
 export class LaunchPageController extends Controller {
   private homeTimer: TimerId | undefined;
+  private preloadTimer: TimerId | undefined;
+  private home: ReturnType<typeof loadHome> | undefined;
   /** The controllers of the splash route, by which the splash finds its own route. */
   private scope: ControllerScope | undefined;
 
@@ -38,25 +45,45 @@ export class LaunchPageController extends Controller {
     Registry.put(new FinishedController(), { permanent: true });
     Registry.put(new SettingPageController(), { permanent: true });
     Registry.put(new AboutPageController(), { permanent: true });
+    this.preloadTimer = platform().clock.setTimeout(() => {
+      this.preloadTimer = undefined;
+      this.home ??= loadHome();
+      const ignore = (what: string) => (error: unknown) => LogTool.s(`${what} did not load: ${String(error)}`);
+      loadMotion().catch(ignore('the animations'));
+      loadSheetPanel().catch(ignore('the sheets'));
+    }, HOME_PRELOAD_MS);
     I18n.setLocale(SettingPageController.to.getLocale());
     if (AdController.to.adsDisabled.value) ETController.infoSplashAdPage();
     this.goHome();
   }
 
   override onClose(): void {
-    if (this.homeTimer !== undefined) platform().clock.clearTimeout(this.homeTimer);
+    for (const timer of [this.homeTimer, this.preloadTimer]) if (timer !== undefined) platform().clock.clearTimeout(timer);
     this.homeTimer = undefined;
+    this.preloadTimer = undefined;
   }
 
-  goHome(): void {
+  goHome(delay = SPLASH_MS): void {
     this.homeTimer = platform().clock.setTimeout(() => {
       this.homeTimer = undefined;
-      // The splash's own route gives way, not whatever is on top of it (a network sheet, say).
-      const root = Navigation.root;
-      const splash = root.routes.find((route) => route.scope === this.scope);
-      const build = () => createElement(Home);
-      if (splash) void root.replaceAt(splash, build, { name: 'Home' });
-      else void root.replace(build, { name: 'Home' });
-    }, SPLASH_MS);
+      // The benchmarks time the way home from here.
+      if (delay === SPLASH_MS) globalThis.performance?.mark?.('splash-end');
+      (this.home ??= loadHome()).then(
+        ({ Home }) => {
+          // The splash's own route gives way, not whatever is on top of it (a network sheet, say).
+          const root = Navigation.root;
+          const splash = root.routes.find((route) => route.scope === this.scope);
+          const build = () => createElement(Home);
+          if (splash) void root.replaceAt(splash, build, { name: 'Home' });
+          else void root.replace(build, { name: 'Home' });
+        },
+        (error: unknown) => {
+          // Its code could not be fetched (the app's server away for a moment): try again.
+          LogTool.s(`the home screen did not load: ${String(error)}`);
+          this.home = undefined;
+          this.goHome(HOME_RETRY_MS);
+        },
+      );
+    }, delay);
   }
 }

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import type { MediaAnalyzer } from '../analysis/MediaAnalyzer';
+import { MemoryLog } from '../log';
+import type { TaskStore } from '../store/TaskStore';
+import { DownloadManager } from './DownloadManager';
+import { TaskNotifier } from './TaskNotifier';
+import { videoTaskJson, type TaskRecord } from './TaskRecord';
+
+function paused(i: number): TaskRecord {
+  return {
+    id: `task-${i}`,
+    state: i % 7 === 0 ? 'downloadSuccess' : 'pause',
+    stopByUser: true,
+    downloadUrl: `http://127.0.0.1:1/watch/${i}`,
+    isRead: false,
+    progress: 10,
+    sizeDone: 100,
+    timeDownload: 0,
+    createdAt: 1_000 + i,
+    finishedAt: i % 7 === 0 ? 5_000 + i : undefined,
+    priority: 0,
+  };
+}
+
+describe('the task lists as the app reads them', () => {
+  it('stay the JSON of every task in order through changes, moves and deletions across many tasks', async () => {
+    const tasks = Array.from({ length: 700 }, (_, i) => paused(i));
+    const store = { all: () => tasks.map((task) => ({ ...task })), save: () => undefined, delete: () => undefined } as unknown as TaskStore;
+    const notifier = new TaskNotifier(() => undefined, 1_000_000);
+    const manager = new DownloadManager({
+      store,
+      analyzer: {} as MediaAnalyzer,
+      notifier,
+      reportEnded: () => undefined,
+      folder: '/nonexistent',
+      diskSpace: async () => ({ free: 1, total: 1 }),
+      log: new MemoryLog(),
+    });
+    const expected = () => {
+      const all = [...tasks.map((task) => manager.get(task.id))].filter((task): task is TaskRecord => task !== undefined);
+      const running = all.filter((task) => task.state !== 'downloadSuccess').sort((a, b) => a.createdAt - b.createdAt);
+      const finished = all.filter((task) => task.state === 'downloadSuccess').sort((a, b) => (b.finishedAt ?? 0) - (a.finishedAt ?? 0));
+      return [JSON.stringify(running.map(videoTaskJson)), JSON.stringify(finished.map(videoTaskJson))];
+    };
+    const read = () => [manager.runningListJson(), manager.finishedListJson()];
+    const states: string[][] = [];
+    const check = () => states.push(read().map((text, list) => (text === expected()[list] ? 'same' : 'differs')));
+
+    check();
+    // A change in place, in a block past the first.
+    manager.markRead(['task-300', 'task-699']);
+    check();
+    // Deleting moves the rest up, on both lists.
+    await manager.delete(['task-1', 'task-7', 'task-400']);
+    check();
+    manager.markRead(['task-401']);
+    check();
+    notifier.dispose();
+    expect(states).toEqual(Array.from({ length: 4 }, () => ['same', 'same']));
+    expect(JSON.parse(manager.runningListJson()).find((task: { id: string }) => task.id === 'task-300').isRead).toBe(true);
+  });
+});
