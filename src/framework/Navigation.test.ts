@@ -73,6 +73,17 @@ describe('Navigator', () => {
     void home;
   });
 
+  it('replaces a route below the top in its own place', async () => {
+    const root = Navigation.root;
+    const splash = root.pushRoute(page('splash'), { name: 'splash' });
+    const sheet = root.push(page('sheet'), { name: 'sheet', kind: 'bottomSheet' });
+    void root.replaceAt(splash, page('main'), { name: 'main' });
+    expect([await splash.popped, names()]).toEqual([undefined, ['home', 'main', 'sheet']]);
+    void root.replaceAt(splash, page('again'), { name: 'again' });
+    expect(names()).toEqual(['home', 'main', 'sheet', 'again']);
+    void sheet;
+  });
+
   it('removes routes from the top until the predicate holds', async () => {
     const root = Navigation.root;
     const popped = ['a', 'b', 'c'].map((name) => root.push(page(name), { name }));

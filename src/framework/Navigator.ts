@@ -93,6 +93,30 @@ export class Navigator {
     return route;
   }
 
+  /**
+   * Puts a new route in the place of `old`, wherever it stands, and closes `old` without a result;
+   * routes above `old` stay above. When `old` is no longer open, the new route goes on top.
+   */
+  replaceAt<R>(old: Route, build: () => ReactNode, options?: RouteOptions): Promise<R | undefined> {
+    const index = this.drawn.indexOf(old);
+    if (index < 0 || old.state !== 'active') return this.push<R>(build, options);
+    const route = new Route<R>(this, resolveRouteOptions(options));
+    let element: ReactNode;
+    try {
+      element = Registry.runInScope(route.scope, build);
+    } catch (error) {
+      route.scope.release(Registry);
+      throw error;
+    }
+    route.setElement(element);
+    this.change(() => {
+      const at = this.drawn.indexOf(old) + 1;
+      this.drawn = [...this.drawn.slice(0, at), route, ...this.drawn.slice(at)];
+    });
+    this.closeQuietly(old, 'hold', route.options.transitionDuration);
+    return route.popped;
+  }
+
   /** Pushes a route and closes the ones below it until `predicate` holds for one. */
   pushAndRemoveUntil<R>(
     build: () => ReactNode,

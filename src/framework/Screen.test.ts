@@ -5,12 +5,13 @@ import { frameLayout, keepHeightForKeyboard } from './ScreenAdapter';
 afterEach(() => Screen.setSize(414, 896));
 
 describe('design units', () => {
-  it('scale widths by width/414, heights by height/896, fonts by the smaller scale', () => {
+  it('scale widths and fonts by width/414, heights by height/896', () => {
     const cases: [number, number][] = [
       [414, 896],
       [828, 1792],
       [360, 800],
       [414, 448],
+      [360, 640],
     ];
     const results = cases.map(([width, height]) => {
       Screen.setSize(width, height);
@@ -20,7 +21,8 @@ describe('design units', () => {
       [100, 100, 10],
       [200, 200, 20],
       [86.96, 89.29, 8.7],
-      [100, 50, 5],
+      [100, 50, 10],
+      [86.96, 71.43, 8.7],
     ]);
   });
 

@@ -18,6 +18,7 @@ function sane(value: number): number {
 class ScreenSize {
   private readonly size = new Rx(initialSize());
   private readonly keyboard = new Rx(0);
+  private readonly keyboardShown = new Rx(false);
 
   get width(): number {
     return this.size.value.width;
@@ -35,9 +36,9 @@ class ScreenSize {
     return this.height / DESIGN_HEIGHT;
   }
 
-  /** Scale of font sizes: the smaller of the two, so text never outgrows its box. */
+  /** Scale of font sizes: by the width, as the boxes around the text scale. */
   get scaleText(): number {
-    return Math.min(this.scaleWidth, this.scaleHeight);
+    return this.scaleWidth;
   }
 
   /** Height of the on-screen keyboard over the frame's bottom, 0 while it is closed; observable. */
@@ -45,8 +46,19 @@ class ScreenSize {
     return this.keyboard.value;
   }
 
-  setKeyboardHeight(height: number): void {
-    this.keyboard.value = sane(Math.round(height));
+  /**
+   * Whether a keyboard is up; observable. On a phone it follows the on-screen keyboard's height; a
+   * browser without one counts a focused text field as the keyboard shown.
+   */
+  get keyboardVisible(): boolean {
+    return this.keyboardShown.value;
+  }
+
+  setKeyboardHeight(height: number, visible = height > 0): void {
+    runInAction(() => {
+      this.keyboard.value = sane(Math.round(height));
+      this.keyboardShown.value = visible;
+    });
   }
 
   get isEmpty(): boolean {

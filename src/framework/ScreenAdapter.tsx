@@ -45,6 +45,11 @@ function keyboardHeight(laidOut: WindowSize, measured: WindowSize): number {
   return Math.max(0, laidOut.height - measured.height, covered);
 }
 
+/** Phones and tablets bring up a keyboard on the screen; a desktop browser has a real one instead. */
+function hasOnScreenKeyboard(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}
+
 function measure(host: HTMLElement | null): WindowSize {
   const width = host?.clientWidth || window.innerWidth;
   const height = host?.clientHeight || window.innerHeight;
@@ -66,16 +71,23 @@ export function ScreenAdapter({ children }: { children: ReactNode }) {
       size = size ? keepHeightForKeyboard(size, measured, isEditing()) : measured;
       const next = frameLayout(size.width, size.height);
       Screen.setSize(next.width, next.height);
-      Screen.setKeyboardHeight(keyboardHeight(size, measured));
+      const keyboard = hasOnScreenKeyboard() ? keyboardHeight(size, measured) : 0;
+      Screen.setKeyboardHeight(keyboard, hasOnScreenKeyboard() ? keyboard > 0 : isEditing());
       setLayout(next);
     };
+    // The focus has moved by the time these run.
+    const onFocusChange = () => queueMicrotask(update);
     update();
     window.addEventListener('resize', update);
+    document.addEventListener('focusin', onFocusChange);
+    document.addEventListener('focusout', onFocusChange);
     window.visualViewport?.addEventListener('resize', update);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
     if (host.current) observer?.observe(host.current);
     return () => {
       window.removeEventListener('resize', update);
+      document.removeEventListener('focusin', onFocusChange);
+      document.removeEventListener('focusout', onFocusChange);
       window.visualViewport?.removeEventListener('resize', update);
       observer?.disconnect();
     };

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { observer, Screen, useRoute, useTheme, useTr, w } from '../../framework';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
 import { ClickItem } from '../Button/ClickItem';
-import { useKeyboardInset } from '../Common/useKeyboardInset';
 import './InputDialog.css';
 
 export interface InputDialogProps {
@@ -27,7 +26,7 @@ const InputDialogView = observer(function InputDialog({ initialText }: InputDial
   const { primary, secondary, background } = theme.colorScheme;
   const [text, setText] = useState(initialText ?? '');
   const field = useRef<HTMLInputElement>(null);
-  const keyboard = useKeyboardInset();
+  const keyboard = Screen.keyboardHeight;
 
   useLayoutEffect(() => {
     const input = field.current;

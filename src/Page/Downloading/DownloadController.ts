@@ -3,6 +3,15 @@ import { platform } from '../../platform';
 import { DownLoadState } from '../../data/bean/DownLoadState';
 import type { VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
+import { EditMode } from '../Home/EditMode';
+import { watchEditMode } from '../Home/watchEditMode';
+
+/** States in which a task is on its way; pausing stops them. */
+const ACTIVE_STATES: ReadonlySet<DownLoadState | undefined> = new Set([
+  DownLoadState.waitDownload,
+  DownLoadState.parseIng,
+  DownLoadState.downloadIng,
+]);
 
 /** The running downloads, split into video and audio as the engine last reported them. */
 export class DownloadController extends Controller {
@@ -23,9 +32,16 @@ export class DownloadController extends Controller {
   private lastDownloadingIds: string[] = [];
   /** The ready step's read was overtaken: the list counts as loaded once the newer read is applied. */
   private loadedOnNextUpdate = false;
+  private disposers: Array<() => void> = [];
 
   override onInit(): void {
     this.pageEnterTime = platform().clock.now();
+    this.disposers = watchEditMode(this, EditMode.downloading);
+  }
+
+  override onClose(): void {
+    this.disposers.forEach((dispose) => dispose());
+    this.disposers = [];
   }
 
   override onReady(): void {
@@ -70,9 +86,18 @@ export class DownloadController extends Controller {
     DownloadService.startTask(false, this.allIds());
   }
 
+  /**
+   * Notes the tasks to start again when a delete is declined: every downloading task, and every selected
+   * one on its way (queued or being analysed too), since the pause before the question stops those.
+   */
   saveLastDownloadingResourceIds(): void {
+    const selected = new Set(this.selectedIds());
     this.lastDownloadingIds = [...this.videoTasks.items, ...this.audioTasks.items]
-      .filter((task) => task.downLoadState === DownLoadState.downloadIng)
+      .filter(
+        (task) =>
+          task.downLoadState === DownLoadState.downloadIng ||
+          (task.id !== undefined && selected.has(task.id) && ACTIVE_STATES.has(task.downLoadState)),
+      )
       .flatMap((task) => (task.id === undefined ? [] : [task.id]));
   }
 

@@ -4,6 +4,8 @@ import type { VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
 import { CommonTool } from '../../Tools/CommonTool';
 import { keepOnly } from '../Downloading/DownloadController';
+import { EditMode } from '../Home/EditMode';
+import { watchEditMode } from '../Home/watchEditMode';
 
 /** The finished files, split into video and audio as the engine last reported them. */
 export class FinishedController extends Controller {
@@ -22,8 +24,16 @@ export class FinishedController extends Controller {
   /** When the Finished page was entered (ms since the epoch); 0 while not timing. */
   pageEnterTime = 0;
 
+  private disposers: Array<() => void> = [];
+
   override onInit(): void {
     this.pageEnterTime = platform().clock.now();
+    this.disposers = watchEditMode(this, EditMode.finished);
+  }
+
+  override onClose(): void {
+    this.disposers.forEach((dispose) => dispose());
+    this.disposers = [];
   }
 
   override onReady(): void {

@@ -1,26 +1,51 @@
-import { observer, sp, useController, useTr } from '../../framework';
+import { useState } from 'react';
+import { KeepAliveTabs, Navigation, NavigatorView, observer, useBackInterceptor, useController } from '../../framework';
+import { KeepAliveWidget } from '../../Components/Common/KeepAliveWidget';
+import { HomeDrawer } from '../../Components/Home/HomeDrawer';
+import { KBottomNavigationBar } from '../../Components/Home/KBottomNavigationBar';
+import { KToast } from '../../Components/Toast/KToast';
+import { Browser } from '../Browser/Browser';
+import { BrowserController } from '../Browser/BrowserController';
+import { BROWSER_NAVIGATOR } from '../Browser/WebPageController';
+import { Downloading } from '../Downloading/Downloading';
+import { Finished } from '../Finished/Finished';
+import { MinePage } from '../User/MinePage';
 import { HomeController } from './HomeController';
 
-/** The home screen; for now a plain placeholder page. */
+/** The browser tab: its own page stack, the start page at the bottom. */
+function BrowserTab() {
+  return <NavigatorView navigator={Navigation.nested(BROWSER_NAVIGATOR)} initial={() => <Browser />} />;
+}
+
+/** The home screen: the four home tabs, the bottom bar with its delete bar, and the tab drawer. */
 export const Home = observer(function Home() {
-  useController(() => new HomeController());
-  const tr = useTr();
+  useState(() => {
+    KToast.init();
+    return true;
+  });
+  useController(() => new BrowserController());
+  const home = useController(() => new HomeController());
+  useBackInterceptor(() => home.onBack());
   return (
-    <div
-      data-testid="home"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: sp(22),
-        fontWeight: 500,
-        color: '#141f39',
-      }}
-    >
-      {tr('Home')}
+    <div data-testid="home" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#ffffff' }}>
+      <KeepAliveTabs controller={home.tabController}>
+        <KeepAliveWidget>
+          <BrowserTab />
+        </KeepAliveWidget>
+        <KeepAliveWidget>
+          <Downloading />
+        </KeepAliveWidget>
+        <KeepAliveWidget>
+          <Finished />
+        </KeepAliveWidget>
+        <KeepAliveWidget>
+          <MinePage />
+        </KeepAliveWidget>
+      </KeepAliveTabs>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <KBottomNavigationBar />
+      </div>
+      <HomeDrawer />
     </div>
   );
 });

@@ -64,6 +64,20 @@ describe('LaunchPageController', () => {
     expect([registered, events, before, after]).toEqual([[true, true, true, true], ['Info_SplashAdPage'], ['Launch'], ['Home']]);
   });
 
+  it('gives its own place to the home screen, leaving a sheet opened over the splash open on top', async () => {
+    showSplash();
+    Registry.flushReady();
+    const sheet = Navigation.root.push<boolean>(() => null, { kind: 'bottomSheet', name: 'NetworkErrorDialog' });
+    fake.clock.advance(2000);
+    expect(Navigation.root.routes.map((route) => route.options.name)).toEqual(['Home', 'NetworkErrorDialog']);
+    Navigation.root.top!.close(true);
+    expect([await sheet, Navigation.root.routes.map((route) => route.options.name), Navigation.root.canPop()]).toEqual([
+      true,
+      ['Home'],
+      false,
+    ]);
+  });
+
   it('keeps the controllers it registered after the splash route is gone', () => {
     showSplash();
     Registry.flushReady();

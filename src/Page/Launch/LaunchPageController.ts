@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Controller, I18n, Navigation, Registry } from '../../framework';
+import { Controller, I18n, Navigation, Registry, type ControllerScope } from '../../framework';
 import { platform } from '../../platform';
 import type { TimerId } from '../../platform/clock';
 import { LogTool } from '../../data/tool/LogTool';
@@ -22,8 +22,11 @@ export function initUmeng(): Promise<void> {
 /** The splash: registers the app-wide list and settings controllers, sets the locale, then goes home. */
 export class LaunchPageController extends Controller {
   private homeTimer: TimerId | undefined;
+  /** The controllers of the splash route, by which the splash finds its own route. */
+  private scope: ControllerScope | undefined;
 
   override onInit(): void {
+    this.scope = Registry.currentScope;
     const ignore = (what: string) => (error: unknown) => LogTool.s(`${what} failed: ${String(error)}`);
     initUmeng().catch(ignore('Umeng init'));
     platform().umeng.setPageCollectionAuto(true).catch(ignore('Umeng page collection'));
@@ -48,7 +51,12 @@ export class LaunchPageController extends Controller {
   goHome(): void {
     this.homeTimer = platform().clock.setTimeout(() => {
       this.homeTimer = undefined;
-      void Navigation.root.replace(() => createElement(Home), { name: 'Home' });
+      // The splash's own route gives way, not whatever is on top of it (a network sheet, say).
+      const root = Navigation.root;
+      const splash = root.routes.find((route) => route.scope === this.scope);
+      const build = () => createElement(Home);
+      if (splash) void root.replaceAt(splash, build, { name: 'Home' });
+      else void root.replace(build, { name: 'Home' });
     }, SPLASH_MS);
   }
 }
