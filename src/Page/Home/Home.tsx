@@ -28,7 +28,8 @@ export const Home = observer(function Home() {
   useBackInterceptor(() => home.onBack());
   return (
     <div data-testid="home" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#ffffff' }}>
-      <KeepAliveTabs controller={home.tabController}>
+      {/* The tab view is a stacking context of its own, so its pages never cover the bar and the drawer. */}
+      <KeepAliveTabs controller={home.tabController} style={{ zIndex: 0 }}>
         <KeepAliveWidget>
           <BrowserTab />
         </KeepAliveWidget>
@@ -42,7 +43,7 @@ export const Home = observer(function Home() {
           <MinePage />
         </KeepAliveWidget>
       </KeepAliveTabs>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>
         <KBottomNavigationBar />
       </div>
       <HomeDrawer />

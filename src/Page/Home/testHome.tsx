@@ -12,6 +12,7 @@ import { Messages } from '../../Localization/Messages';
 import { DarkTheme } from '../../Theme/DarkTheme';
 import { LightTheme } from '../../Theme/LightTheme';
 import { AdController } from '../../Tools/Ad/AdController';
+import { CustomCacheManager } from '../../Tools/Cache/CustomCacheManager';
 import { KStorage } from '../../Tools/KStorage';
 import { AboutPageController } from '../Browser/SettingPage/AboutPageController';
 import { SettingPageController } from '../Browser/SettingPage/SettingPageController';
@@ -49,6 +50,8 @@ export async function bootHome(options: BootOptions = {}): Promise<HomeHarness> 
   KStorage.reset();
   KToast.reset();
   LanguageItem.reset();
+  CustomCacheManager.reset();
+  Screen.setKeyboardHeight(0);
   Screen.setSize(414, 896);
   ThemeSlot.install(LightTheme.themeData, DarkTheme.themeData);
   I18n.install((key, locale) => Messages.lookup(key, locale));

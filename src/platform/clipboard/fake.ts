@@ -1,6 +1,6 @@
 import type { Clipboard } from './index';
 
-/** The text written reads back; `copy` models another app copying, which a watcher hears. */
+/** The text written reads back, unheard by the watcher; `copy` models another app copying, which a watcher hears. */
 export class FakeClipboard implements Clipboard {
   text = '';
   readonly writes: string[] = [];
@@ -13,7 +13,7 @@ export class FakeClipboard implements Clipboard {
 
   async write(text: string): Promise<void> {
     this.writes.push(text);
-    this.copy(text);
+    this.text = text;
   }
 
   startWatching(onChange: (text: string) => void): void {

@@ -40,6 +40,17 @@ describe('WebClipboard watching', () => {
     expect(seen).toEqual(['https://a.example/v', 'second']);
   });
 
+  it('does not report what the app wrote itself, only what others copy after it', async () => {
+    const { clock, backend, clipboard, seen } = setup();
+    clipboard.startWatching((text) => seen.push(text));
+    await clock.advanceAsync(0);
+    await clipboard.write('https://own.example/');
+    await clock.advanceAsync(2000);
+    backend.text = 'https://other.example/';
+    await clock.advanceAsync(1000);
+    expect(seen).toEqual(['https://other.example/']);
+  });
+
   it('reads only while the page has focus, and catches up when focus returns', async () => {
     const { clock, backend, focus, clipboard, seen } = setup();
     clipboard.startWatching((text) => seen.push(text));

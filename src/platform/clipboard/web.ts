@@ -57,6 +57,8 @@ export class WebClipboard implements Clipboard {
 
   async write(text: string): Promise<void> {
     await this.backend.write({ string: text });
+    // The watcher would take the app's own copy for someone else's.
+    if (this.listener) this.lastText = text;
   }
 
   startWatching(onChange: (text: string) => void): void {

@@ -9,6 +9,7 @@ export function fakeBuildSettings(overrides: Partial<BuildSettings> = {}): Build
     umengKey: 'test-umeng-key',
     adUnitIds: {},
     makerSiteUrl: 'https://maker.test',
+    searchUrl: 'https://search.test/?q=%s',
     webApiLevel: DEFAULT_WEB_API_LEVEL,
     deniedPermissions: [],
     debugLog: true,

@@ -21,6 +21,8 @@ export interface BuildSettings {
   /** Ad unit id per placement name ("splash", "homePage", ...). */
   adUnitIds: Record<string, string>;
   makerSiteUrl: string;
+  /** The web search for address-bar words that are no address; "%s" stands for the words. */
+  searchUrl: string;
   /** The Android API level the web build reports. */
   webApiLevel: number;
   /** Permissions the web build refuses, to exercise the refusal paths. */
@@ -33,3 +35,4 @@ export interface BuildSettings {
 }
 
 export const DEFAULT_WEB_API_LEVEL = 34;
+export const DEFAULT_SEARCH_URL = 'https://duckduckgo.com/?q=%s';

@@ -18,6 +18,7 @@ describe('readBuildSettings', () => {
       umengKey: '',
       adUnitIds: {},
       makerSiteUrl: '',
+      searchUrl: 'https://duckduckgo.com/?q=%s',
       webApiLevel: 34,
       deniedPermissions: [],
       debugLog: false,
@@ -50,6 +51,9 @@ describe('readBuildSettings', () => {
       [{ VITE_BUILD_NUMBER: '17' }, (s) => s.buildNumber, 17],
       [{ VITE_BUILD_NUMBER: '-2' }, (s) => s.buildNumber, 1],
       [{ VITE_APP_VERSION: '3.0.1' }, (s) => s.versionName, '3.0.1'],
+      [{ VITE_SEARCH_URL: 'https://find.example/search?q=%s' }, (s) => s.searchUrl, 'https://find.example/search?q=%s'],
+      [{ VITE_SEARCH_URL: 'http://find.example/?q=%s' }, (s) => s.searchUrl, 'https://duckduckgo.com/?q=%s'],
+      [{ VITE_SEARCH_URL: 'https://find.example/' }, (s) => s.searchUrl, 'https://duckduckgo.com/?q=%s'],
       [
         { VITE_REMOTE_CONFIG_JSON: '{"blacklist":"[]","version":{"versionCode":5}}' },
         (s) => s.remoteConfigDefaults,

@@ -1,5 +1,5 @@
 import type { PermissionKind } from '../permissions';
-import { DEFAULT_WEB_API_LEVEL, type BuildSettings, type FirebaseOptions } from './index';
+import { DEFAULT_SEARCH_URL, DEFAULT_WEB_API_LEVEL, type BuildSettings, type FirebaseOptions } from './index';
 
 /** The raw environment: Vite's import.meta.env or a test's table. */
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -49,6 +49,12 @@ function flag(env: BuildEnv, key: string, fallback: boolean): boolean {
   return fallback;
 }
 
+/** An https address with "%s" where the words go; anything else gives the default search. */
+function searchUrl(raw: string): string {
+  if (!raw.includes('%s') || !URL.canParse(raw.replace('%s', 'x'))) return DEFAULT_SEARCH_URL;
+  return new URL(raw.replace('%s', 'x')).protocol === 'https:' ? raw : DEFAULT_SEARCH_URL;
+}
+
 /** Reads the build settings; malformed values fall back to their defaults instead of failing start-up. */
 export function readBuildSettings(env: BuildEnv, defaultVersionName = '1.0.0'): BuildSettings {
   const adUnitIds: Record<string, string> = {};
@@ -73,6 +79,7 @@ export function readBuildSettings(env: BuildEnv, defaultVersionName = '1.0.0'): 
     umengKey: text(env, 'VITE_UMENG_KEY'),
     adUnitIds,
     makerSiteUrl: text(env, 'VITE_MAKER_SITE_URL'),
+    searchUrl: searchUrl(text(env, 'VITE_SEARCH_URL')),
     webApiLevel: positiveInt(text(env, 'VITE_WEB_API_LEVEL'), DEFAULT_WEB_API_LEVEL),
     deniedPermissions: [...new Set(deniedPermissions)],
     debugLog: flag(env, 'VITE_DEBUG_LOG', debugDefault),
