@@ -202,7 +202,7 @@ export class WebPageController extends Controller {
       this.searchPageEnterTime = now;
       return;
     }
-    ETController.infoSearchPage(now - this.searchPageEnterTime, AdController.to.searchHistoryBannerAdErrorInfo);
+    ETController.infoSearchPage(now - this.searchPageEnterTime, AdController.to.searchHistoryBannerAdErrorInfo, BrowserController.to.searchHistoryList.length);
     this.searchPageEnterTime = 0;
     ETController.exitSearchPage();
   }
