@@ -2,7 +2,8 @@ import type { CookieStore } from '../http/CookieStore';
 import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
 import type { ErrorType } from '../tasks/TaskRecord';
 import { extractPageMedia, type MediaCandidate } from './extractPageMedia';
-import { extensionOf, fileExtension, kindOf, kindOfExtension, mediaTypeOf } from './mediaTypes';
+import { extensionOf, fileExtension, isNonMediaExtension, kindOf, kindOfExtension, kindOfType, mediaTypeOf } from './mediaTypes';
+import { heightFromUrl } from './quality';
 
 /** One downloadable format of an analysed address. */
 export interface MediaFormat {
@@ -100,7 +101,8 @@ export class MediaAnalyzer {
       await response.body?.cancel().catch(() => undefined);
       const size = numberHeader(response.headers.get('content-length'));
       const ext = fileExtension(finalUrl, contentType, kind);
-      const format: MediaFormat = { id: `${kind[0]}0`, note: noteFor({ url: finalUrl, kind }, ext), kind, mediaUrl: finalUrl, ext };
+      const height = heightFromUrl(finalUrl) ?? heightFromUrl(url);
+      const format: MediaFormat = { id: `${kind[0]}0`, note: noteFor({ url: finalUrl, kind, height }, ext), kind, mediaUrl: finalUrl, ext };
       if (size !== undefined) format.size = size;
       return { url, title: titleFromUrl(finalUrl, response.headers.get('content-disposition')), formats: [format] };
     }
@@ -140,9 +142,7 @@ export class MediaAnalyzer {
     const audios = kept.filter(({ format }) => format.kind === 'audio').sort((a, b) => (b.candidate.bitrate ?? 0) - (a.candidate.bitrate ?? 0));
     const used = new Set<string>();
     return [...videos, ...audios].map(({ format }, index) => {
-      let note = format.note;
-      if (used.has(note)) note = `${note} ${format.ext.slice(1)}`;
-      for (let n = 2; used.has(note); n++) note = `${format.note} ${n}`;
+      const note = distinctNote(format, used);
       used.add(note);
       return { ...format, note, id: `${format.kind[0]}${index}` };
     });
@@ -151,9 +151,8 @@ export class MediaAnalyzer {
   private async probe(candidate: MediaCandidate, pageUrl: string): Promise<MediaFormat | undefined> {
     const found = await this.probeFile(candidate.url, this.headers({ Referer: pageUrl, 'Accept-Encoding': 'identity' }));
     if (!found) return undefined;
-    const kind = kindOf(found.url, found.contentType ?? candidate.type);
-    if (kind === 'html' || kind === 'stream') return undefined;
-    const mediaKind = kind === 'video' || kind === 'audio' ? kind : candidate.kind;
+    const mediaKind = mediaKindOf(found.url, found.contentType, candidate);
+    if (!mediaKind) return undefined;
     const ext = fileExtension(found.url, mediaTypeOf(found.contentType) || candidate.type, mediaKind);
     const format: MediaFormat = { id: '', note: noteFor({ ...candidate, kind: mediaKind }, ext), kind: mediaKind, mediaUrl: candidate.url, ext };
     if (found.size !== undefined) format.size = found.size;
@@ -181,20 +180,56 @@ export class MediaAnalyzer {
   }
 }
 
+/** What an audio note says when neither a bit rate, a quality word nor the file type can be used. */
+const AUDIO_WORD = 'audio';
+
 /**
- * The format note: a video height as "720p", an audio bit rate as "128k", else the page's own
- * quality word, else the file type. Video notes always hold a lower-case "p", which is how the
- * app tells video formats apart.
+ * The format note: a video height as "720p" (from the page or the address), an audio bit rate as
+ * "128k", else the page's own quality word, else the file type. The app tells video formats by a
+ * lower-case "p": every video note holds one and no audio note does, so "mp3" is not an audio note.
  */
 export function noteFor(candidate: Pick<MediaCandidate, 'kind' | 'height' | 'bitrate' | 'label' | 'url'>, ext: string): string {
-  const type = ext.replace(/^\./, '') || (candidate.kind === 'audio' ? 'mp3' : 'mp4');
+  const type = ext.replace(/^\./, '').toLowerCase() || (candidate.kind === 'audio' ? 'mp3' : 'mp4');
   if (candidate.kind === 'video') {
-    if (candidate.height) return `${candidate.height}p`;
+    const height = candidate.height ?? heightFromUrl(candidate.url);
+    if (height) return `${height}p`;
     if (candidate.label?.includes('p')) return candidate.label;
     return type.includes('p') ? type : `${type} playback`;
   }
   if (candidate.bitrate) return `${candidate.bitrate}k`;
-  return candidate.label ?? type;
+  if (candidate.label && !candidate.label.includes('p')) return candidate.label;
+  return type.includes('p') ? AUDIO_WORD : type;
+}
+
+/**
+ * A note no earlier format of the answer has: the file type added when it is a new word (and keeps an
+ * audio note free of "p"), else a number. No word is repeated.
+ */
+export function distinctNote(format: Pick<MediaFormat, 'note' | 'kind' | 'ext'>, used: ReadonlySet<string>): string {
+  const base = format.note;
+  if (!used.has(base)) return base;
+  const type = format.ext.replace(/^\./, '').toLowerCase();
+  const typeFits = type !== '' && !base.split(' ').includes(type) && (format.kind === 'video' || !type.includes('p'));
+  if (typeFits && !used.has(`${base} ${type}`)) return `${base} ${type}`;
+  for (let n = 2; ; n++) if (!used.has(`${base} ${n}`)) return `${base} ${n}`;
+}
+
+/**
+ * Whether a probed file is video or audio: the type the server sends decides; a server that says
+ * nothing leaves it to the address and then to the type the page declared. Anything else (a player
+ * page, a Flash file, a picture, a stream) is no answer.
+ */
+export function mediaKindOf(url: string, contentType: string | null, candidate: Pick<MediaCandidate, 'kind' | 'type'>): 'video' | 'audio' | undefined {
+  const extension = extensionOf(url);
+  const byExtension = kindOfExtension(extension);
+  if (byExtension === 'stream') return undefined;
+  const served = kindOfType(contentType);
+  if (served !== undefined) return served === 'video' || served === 'audio' ? served : undefined;
+  if (byExtension === 'video' || byExtension === 'audio') return byExtension;
+  if (isNonMediaExtension(extension)) return undefined;
+  const declared = kindOfType(candidate.type);
+  if (declared !== undefined) return declared === 'video' || declared === 'audio' ? declared : undefined;
+  return candidate.kind;
 }
 
 /** The description as the app reads it (a `VideoInfo`). */
