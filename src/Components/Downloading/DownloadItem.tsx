@@ -148,7 +148,10 @@ const DownloadItemView = observer(function DownloadItem({ task, index, animate }
       data-task-id={task.id}
       aria-label={title}
       onClick={() => _downloadOperation(task)}
-      onPointerDown={() => setPressed(true)}
+      onPointerDown={(event) => {
+        // A press on the check box or the menu icon is theirs, not the row's.
+        if (!(event.target instanceof Element && event.target.closest('[data-row-control]'))) setPressed(true);
+      }}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
@@ -197,6 +200,7 @@ const DownloadItemView = observer(function DownloadItem({ task, index, animate }
       {editMode ? (
         <img
           role="checkbox"
+          data-row-control=""
           aria-checked={selected}
           aria-label={title}
           src={selected ? CHECKBOX_ON : CHECKBOX_OFF}
@@ -210,6 +214,7 @@ const DownloadItemView = observer(function DownloadItem({ task, index, animate }
       ) : (
         <img
           role="button"
+          data-row-control=""
           aria-label="More"
           data-testid="download-more"
           src={MORE_ICON}

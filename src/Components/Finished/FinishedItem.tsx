@@ -120,6 +120,8 @@ const FinishedItemView = observer(function FinishedItem({ task, index, animate }
         else play(task);
       }}
       onPointerDown={(event) => {
+        // A press on the check box or the menu icon is theirs, not the row's.
+        if (event.target instanceof Element && event.target.closest('[data-row-control]')) return;
         setPressed(true);
         press.onPointerDown(event);
       }}
@@ -178,6 +180,7 @@ const FinishedItemView = observer(function FinishedItem({ task, index, animate }
       {editMode ? (
         <img
           role="checkbox"
+          data-row-control=""
           aria-checked={selected}
           aria-label={title}
           src={selected ? CHECKBOX_ON : CHECKBOX_OFF}
@@ -191,11 +194,11 @@ const FinishedItemView = observer(function FinishedItem({ task, index, animate }
       ) : (
         <img
           role="button"
+          data-row-control=""
           aria-label="More"
           data-testid="finished-more"
           src={MORE_ICON}
           alt=""
-          onPointerDown={(event) => event.stopPropagation()}
           onClick={(event) => {
             event.stopPropagation();
             openMenu(task, theme.colorScheme.onBackground);

@@ -5,7 +5,7 @@ import type { VideoTask } from '../../data/bean/VideoTask';
 import { DownloadController } from './DownloadController';
 import { NoDownloadingData } from './NoDownloadingData';
 
-function RunningList({ tasks, entrance, testId }: { tasks: RxList<VideoTask>; entrance: Rx<boolean>; testId: string }) {
+const RunningList = observer(function RunningList({ tasks, entrance, testId }: { tasks: RxList<VideoTask>; entrance: Rx<boolean>; testId: string }) {
   const items = tasks.items;
   if (items.length === 0) return <NoDownloadingData />;
   return (
@@ -16,7 +16,7 @@ function RunningList({ tasks, entrance, testId }: { tasks: RxList<VideoTask>; en
       row={(task, index, animate) => <DownloadItem key={task.id ?? `#${index}`} task={task} index={index} animate={animate} />}
     />
   );
-}
+});
 
 /** The running video tasks. */
 export const VideoDownloading = observer(function VideoDownloading() {

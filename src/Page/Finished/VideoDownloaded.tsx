@@ -5,7 +5,7 @@ import type { VideoTask } from '../../data/bean/VideoTask';
 import { FinishedController } from './FinishedController';
 import { NoDownloadedData } from './NoDownloadedData';
 
-function FileList({ tasks, entrance, testId }: { tasks: RxList<VideoTask>; entrance: Rx<boolean>; testId: string }) {
+const FileList = observer(function FileList({ tasks, entrance, testId }: { tasks: RxList<VideoTask>; entrance: Rx<boolean>; testId: string }) {
   const items = tasks.items;
   if (items.length === 0) return <NoDownloadedData />;
   return (
@@ -16,7 +16,7 @@ function FileList({ tasks, entrance, testId }: { tasks: RxList<VideoTask>; entra
       row={(task, index, animate) => <FinishedItem key={task.id ?? `#${index}`} task={task} index={index} animate={animate} />}
     />
   );
-}
+});
 
 /** The finished video files. */
 export const VideoDownloaded = observer(function VideoDownloaded() {
