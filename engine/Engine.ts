@@ -89,6 +89,7 @@ export async function startEngine(options: EngineOptions): Promise<RunningEngine
     })),
     channel,
     task: (id) => downloads.get(id),
+    finishedTaskAt: (path) => downloads.finishedTaskAt(path),
     downloadFolder,
     diskSpace,
     clearCookies: () => cookies.clear(),
