@@ -10,6 +10,8 @@ import { HomeController } from '../Home/HomeController';
 export interface DownloadsTestHook {
   /** Analyses `url` as the web page does and opens the media information sheet; false when the page offers nothing. */
   openVideoInfo(url: string): Promise<boolean>;
+  /** Queues a download as the sheet does, without the sheet. */
+  addTask(url: string, formatNote: string, title: string): Promise<boolean>;
   openFeedbackPage(): void;
   openRating(): void;
   showHomeTab(index: number): void;
@@ -28,6 +30,7 @@ export function createDownloadsTestHook(): DownloadsTestHook {
       });
       return true;
     },
+    addTask: async (url, formatNote, title) => (await DownloadService.addTaskWithFormatAnswered(url, formatNote, title)) === undefined,
     openFeedbackPage: () => void FeedBackPage.open(),
     openRating: () => void FeedBackDialog.show(),
     showHomeTab: (index) => Registry.find(HomeController).jumpToTab(index),
