@@ -107,6 +107,7 @@ async function startOnFolder(options: EngineOptions, dataDir: string, release: (
     })),
     channel,
     task: (id) => downloads.get(id),
+    finishedTaskAt: (path) => downloads.finishedTaskAt(path),
     downloadFolder,
     diskSpace,
     clearCookies: () => cookies.clear(),

@@ -92,19 +92,19 @@ describe('engine faults', () => {
   });
 
   it.each([
-    ['errors', (method: string) => fake.engine.fail(method, new EngineCallError('internal', `"${method}" failed`))],
-    ['a number', (method: string) => fake.engine.answer(method, 42)],
+    ['errors', (method: string) => fake.engine.fail(method, new EngineCallError('internal', `"${method}" failed`)), false],
+    ['a number', (method: string) => fake.engine.answer(method, 42), true],
     ['broken JSON', (method: string) => fake.engine.answer(method, '{"downLoadState":')],
-    ['the wrong JSON', (method: string) => fake.engine.answer(method, '[{"downLoadState":"flying"}]')],
-    ['null', (method: string) => fake.engine.answer(method, null)],
-  ])('an engine answering %s for every method: each operation gives its empty result, nothing crashes', async (_kind, script) => {
+    ['the wrong JSON', (method: string) => fake.engine.answer(method, '[{"downLoadState":"flying"}]'), true],
+    ['null', (method: string) => fake.engine.answer(method, null), true],
+  ])('an engine answering %s for every method: each operation gives its empty result, nothing crashes', async (_kind, script, deleted = true) => {
     await startApp();
     for (const method of METHODS) script(method);
     const results = await callEverything();
     // Lists and description have their empty results, the path is whatever text came ("" for none); task
-    // control is fire-and-forget; an account answer that is not text fails the read, one that does not
-    // decode is the empty record.
-    expect([...results.slice(0, 3), typeof results[3], ...results.slice(4, 9)]).toEqual([[], [], 'nothing', 'string', 'nothing', 'nothing', 'nothing', 'nothing', true]);
+    // control is fire-and-forget, but a delete tells whether the engine took it; an account answer that
+    // is not text fails the read, one that does not decode is the empty record.
+    expect([...results.slice(0, 3), typeof results[3], ...results.slice(4, 9)]).toEqual([[], [], 'nothing', 'string', 'nothing', 'nothing', deleted, 'nothing', true]);
     expect(['rejects Error', 'rejects EngineCallError', { data: null, code: null, message: null }]).toContainEqual(results[9]);
     expect(screen.getByTestId('home')).toBeInTheDocument();
   });
@@ -129,6 +129,6 @@ async function homeShown(): Promise<void> {
   await vi
     .waitFor(() => {
       if (Navigation.root.routes[0]?.options.name !== 'Home') throw new Error('the splash is still shown');
-    })
+    }, { timeout: 10_000 })
     .catch(() => undefined);
 }

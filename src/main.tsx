@@ -47,6 +47,8 @@ async function main(): Promise<void> {
     installAccountTestHook(window);
     const { installSettingsTestHook } = await import('./Page/Browser/SettingPage/SettingsTestHook');
     installSettingsTestHook(window);
+    const { installDownloadsTestHook } = await import('./Page/Downloading/DownloadsTestHook');
+    installDownloadsTestHook(window);
   }
 }
 

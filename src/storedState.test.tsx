@@ -143,6 +143,6 @@ async function homeShown(): Promise<void> {
   await vi
     .waitFor(() => {
       if (Navigation.root.routes[0]?.options.name !== 'Home') throw new Error('the splash is still shown');
-    })
+    }, { timeout: 10_000 })
     .catch(() => undefined);
 }

@@ -1,8 +1,9 @@
 import type { CookieStore } from '../http/CookieStore';
-import { fetchFollowing, isHttpUrl } from '../http/HttpClient';
+import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
 import type { ErrorType } from '../tasks/TaskRecord';
-import { PageMediaScanner, type MediaCandidate, type PageMedia } from './extractPageMedia';
-import { extensionOf, fileExtension, kindOf, kindOfExtension, mediaTypeOf } from './mediaTypes';
+import { extractPageMedia, type MediaCandidate } from './extractPageMedia';
+import { extensionOf, fileExtension, isNonMediaExtension, kindOf, kindOfExtension, kindOfType, mediaTypeOf } from './mediaTypes';
+import { heightFromUrl } from './quality';
 
 /** One downloadable format of an analysed address. */
 export interface MediaFormat {
@@ -103,7 +104,8 @@ export class MediaAnalyzer {
       await response.body?.cancel().catch(() => undefined);
       const size = numberHeader(response.headers.get('content-length'));
       const ext = fileExtension(finalUrl, contentType, kind);
-      const format: MediaFormat = { id: `${kind[0]}0`, note: noteFor({ url: finalUrl, kind }, ext), kind, mediaUrl: finalUrl, ext };
+      const height = heightFromUrl(finalUrl) ?? heightFromUrl(url);
+      const format: MediaFormat = { id: `${kind[0]}0`, note: noteFor({ url: finalUrl, kind, height }, ext), kind, mediaUrl: finalUrl, ext };
       if (size !== undefined) format.size = size;
       return { url, title: titleFromUrl(finalUrl, response.headers.get('content-disposition')), formats: [format] };
     }
@@ -111,179 +113,126 @@ export class MediaAnalyzer {
       await response.body?.cancel().catch(() => undefined);
       return { url, formats: [], errorType: 'unsupported' };
     }
-    // Media files are checked while the rest of the page is still being read.
-    const probes = new FileProbes((file) => this.probeFile(file, this.headers({ Referer: finalUrl, 'Accept-Encoding': 'identity' })));
-    let page: PageMedia;
+    let html: string;
     try {
-      page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => probes.start(file)));
+      html = decode(await readLimited(response, MAX_PAGE_BYTES), contentType);
     } catch {
-      probes.dropAll();
       return { url, formats: [], errorType: 'parseError' };
     }
+    const page = extractPageMedia(html, finalUrl);
     const analysis: Analysis = { url, formats: [] };
     if (page.title) analysis.title = page.title;
     if (page.thumbnail) analysis.thumbnail = page.thumbnail;
     if (page.duration !== undefined) analysis.duration = page.duration;
-    analysis.formats = await this.probeAll(page.candidates, probes);
+    analysis.formats = await this.probeAll(page.candidates, finalUrl);
     if (analysis.formats.length === 0) analysis.errorType = 'unsupported';
     return analysis;
   }
 
   /** Checks each candidate (type, size) and keeps the downloadable ones, best first. */
-  private async probeAll(candidates: MediaCandidate[], probes: FileProbes): Promise<MediaFormat[]> {
-    const probed = await Promise.all(candidates.map(async (candidate) => formatOf(candidate, await probes.start(candidate.url))));
+  private async probeAll(candidates: MediaCandidate[], pageUrl: string): Promise<MediaFormat[]> {
+    const probed: (MediaFormat | undefined)[] = new Array(candidates.length);
+    let next = 0;
+    const worker = async () => {
+      while (next < candidates.length) {
+        const index = next++;
+        probed[index] = await this.probe(candidates[index], pageUrl);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(PROBES_AT_ONCE, candidates.length) }, worker));
     const kept = candidates.flatMap((candidate, index) => (probed[index] ? [{ candidate, format: probed[index]! }] : []));
     const videos = kept.filter(({ format }) => format.kind === 'video').sort((a, b) => (b.candidate.height ?? 0) - (a.candidate.height ?? 0));
     const audios = kept.filter(({ format }) => format.kind === 'audio').sort((a, b) => (b.candidate.bitrate ?? 0) - (a.candidate.bitrate ?? 0));
     const used = new Set<string>();
     return [...videos, ...audios].map(({ format }, index) => {
-      let note = format.note;
-      if (used.has(note)) note = `${note} ${format.ext.slice(1)}`;
-      for (let n = 2; used.has(note); n++) note = `${format.note} ${n}`;
+      const note = distinctNote(format, used);
       used.add(note);
       return { ...format, note, id: `${format.kind[0]}${index}` };
     });
   }
 
-  /**
-   * Type and size of a file: its first byte, else HEAD. A ranged GET keeps the connection for the
-   * next check, where the HTTP client closes it after every HEAD.
-   */
-  private async probeFile(url: string, headers: Record<string, string>): Promise<FileFacts | undefined> {
+  private async probe(candidate: MediaCandidate, pageUrl: string): Promise<MediaFormat | undefined> {
+    const found = await this.probeFile(candidate.url, this.headers({ Referer: pageUrl, 'Accept-Encoding': 'identity' }));
+    if (!found) return undefined;
+    const mediaKind = mediaKindOf(found.url, found.contentType, candidate);
+    if (!mediaKind) return undefined;
+    const ext = fileExtension(found.url, mediaTypeOf(found.contentType) || candidate.type, mediaKind);
+    const format: MediaFormat = { id: '', note: noteFor({ ...candidate, kind: mediaKind }, ext), kind: mediaKind, mediaUrl: candidate.url, ext };
+    if (found.size !== undefined) format.size = found.size;
+    return format;
+  }
+
+  /** Type and size of a file: HEAD, or the first byte when HEAD says too little. */
+  private async probeFile(url: string, headers: Record<string, string>): Promise<{ url: string; contentType: string | null; size?: number } | undefined> {
     const options = { cookies: this.options.cookies, allowUrl: this.options.allowUrl, timeoutMs: 8000 };
     try {
-      const ranged = await fetchFollowing(url, { ...options, headers: { ...headers, Range: 'bytes=0-0' } });
-      const { response } = ranged;
-      const partial = response.status === 206;
-      // The one byte is read, so the connection can be used again; a whole file is not.
-      if (partial && Number(response.headers.get('content-length') ?? 0) <= 64) await response.arrayBuffer().catch(() => undefined);
-      else await response.body?.cancel().catch(() => undefined);
-      if (response.ok) {
-        const total = partial
-          ? numberHeader(/\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '')?.[1])
-          : numberHeader(response.headers.get('content-length'));
-        return { url: ranged.url, contentType: response.headers.get('content-type'), size: total };
-      }
       const head = await fetchFollowing(url, { ...options, method: 'HEAD', headers });
-      if (!head.response.ok) return undefined;
-      return { url: head.url, contentType: head.response.headers.get('content-type'), size: numberHeader(head.response.headers.get('content-length')) };
+      const size = head.response.ok ? numberHeader(head.response.headers.get('content-length')) : undefined;
+      if (head.response.ok && size !== undefined) return { url: head.url, contentType: head.response.headers.get('content-type'), size };
+      const ranged = await fetchFollowing(url, { ...options, headers: { ...headers, Range: 'bytes=0-0' } });
+      await ranged.response.body?.cancel().catch(() => undefined);
+      if (!ranged.response.ok) return undefined;
+      const total =
+        ranged.response.status === 206
+          ? numberHeader(/\/(\d+)\s*$/.exec(ranged.response.headers.get('content-range') ?? '')?.[1])
+          : numberHeader(ranged.response.headers.get('content-length'));
+      return { url: ranged.url, contentType: ranged.response.headers.get('content-type'), size: total };
     } catch {
       return undefined;
     }
   }
 }
 
-interface FileFacts {
-  url: string;
-  contentType: string | null;
-  size?: number;
-}
-
-/** The format a checked candidate offers; none for a page, a stream or a file that failed. */
-function formatOf(candidate: MediaCandidate, found: FileFacts | undefined): MediaFormat | undefined {
-  if (!found) return undefined;
-  const kind = kindOf(found.url, found.contentType ?? candidate.type);
-  if (kind === 'html' || kind === 'stream') return undefined;
-  const mediaKind = kind === 'video' || kind === 'audio' ? kind : candidate.kind;
-  const ext = fileExtension(found.url, mediaTypeOf(found.contentType) || candidate.type, mediaKind);
-  const format: MediaFormat = { id: '', note: noteFor({ ...candidate, kind: mediaKind }, ext), kind: mediaKind, mediaUrl: candidate.url, ext };
-  if (found.size !== undefined) format.size = found.size;
-  return format;
-}
-
-/** Checks of a page's media files: each address once, at most a few at a time. */
-class FileProbes {
-  private readonly started = new Map<string, Promise<FileFacts | undefined>>();
-  private readonly waiting: (() => void)[] = [];
-  private running = 0;
-  private dropped = false;
-
-  constructor(private readonly check: (url: string) => Promise<FileFacts | undefined>) {}
-
-  start(url: string): Promise<FileFacts | undefined> {
-    let probe = this.started.get(url);
-    if (!probe) {
-      probe = this.queued(url);
-      this.started.set(url, probe);
-    }
-    return probe;
-  }
-
-  /** The page failed: checks not yet begun are not made. */
-  dropAll(): void {
-    this.dropped = true;
-    for (const next of this.waiting.splice(0)) next();
-  }
-
-  private async queued(url: string): Promise<FileFacts | undefined> {
-    if (this.running >= PROBES_AT_ONCE) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    if (this.dropped) return undefined;
-    this.running++;
-    try {
-      return await this.check(url);
-    } finally {
-      this.running--;
-      this.waiting.shift()?.();
-    }
-  }
-}
-
-/** Reads an HTML body into the scanner as it arrives, decoded by its declared charset, up to the size limit. */
-async function scanPage(response: Response, contentType: string | null, scanner: PageMediaScanner): Promise<PageMedia> {
-  if (!response.body) return scanner.end();
-  const reader = response.body.getReader();
-  let decoder: TextDecoder | undefined;
-  // The charset may be declared in the first 2 KB; until those are here, bytes wait.
-  let head: Uint8Array[] = [];
-  let headSize = 0;
-  let size = 0;
-  const feed = (bytes: Uint8Array, last: boolean) => {
-    if (!decoder) {
-      head.push(bytes);
-      headSize += bytes.length;
-      if (headSize < 2048 && !last) return;
-      const start = Buffer.concat(head);
-      head = [];
-      decoder = decoderFor(start, contentType);
-      scanner.write(decoder.decode(start, { stream: !last }));
-      return;
-    }
-    scanner.write(decoder.decode(bytes, { stream: !last }));
-  };
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      const room = MAX_PAGE_BYTES - size;
-      const piece = value.length > room ? value.subarray(0, room) : value;
-      size += piece.length;
-      feed(piece, false);
-      if (size >= MAX_PAGE_BYTES) {
-        await reader.cancel().catch(() => undefined);
-        break;
-      }
-    }
-  } finally {
-    reader.releaseLock();
-  }
-  feed(new Uint8Array(), true);
-  return scanner.end();
-}
+/** What an audio note says when neither a bit rate, a quality word nor the file type can be used. */
+const AUDIO_WORD = 'audio';
 
 /**
- * The format note: a video height as "720p", an audio bit rate as "128k", else the page's own
- * quality word, else the file type. Video notes always hold a lower-case "p", which is how the
- * app tells video formats apart.
+ * The format note: a video height as "720p" (from the page or the address), an audio bit rate as
+ * "128k", else the page's own quality word, else the file type. The app tells video formats by a
+ * lower-case "p": every video note holds one and no audio note does, so "mp3" is not an audio note.
  */
 export function noteFor(candidate: Pick<MediaCandidate, 'kind' | 'height' | 'bitrate' | 'label' | 'url'>, ext: string): string {
-  const type = ext.replace(/^\./, '') || (candidate.kind === 'audio' ? 'mp3' : 'mp4');
+  const type = ext.replace(/^\./, '').toLowerCase() || (candidate.kind === 'audio' ? 'mp3' : 'mp4');
   if (candidate.kind === 'video') {
-    if (candidate.height) return `${candidate.height}p`;
+    const height = candidate.height ?? heightFromUrl(candidate.url);
+    if (height) return `${height}p`;
     if (candidate.label?.includes('p')) return candidate.label;
     return type.includes('p') ? type : `${type} playback`;
   }
   if (candidate.bitrate) return `${candidate.bitrate}k`;
-  return candidate.label ?? type;
+  if (candidate.label && !candidate.label.includes('p')) return candidate.label;
+  return type.includes('p') ? AUDIO_WORD : type;
+}
+
+/**
+ * A note no earlier format of the answer has: the file type added when it is a new word (and keeps an
+ * audio note free of "p"), else a number. No word is repeated.
+ */
+export function distinctNote(format: Pick<MediaFormat, 'note' | 'kind' | 'ext'>, used: ReadonlySet<string>): string {
+  const base = format.note;
+  if (!used.has(base)) return base;
+  const type = format.ext.replace(/^\./, '').toLowerCase();
+  const typeFits = type !== '' && !base.split(' ').includes(type) && (format.kind === 'video' || !type.includes('p'));
+  if (typeFits && !used.has(`${base} ${type}`)) return `${base} ${type}`;
+  for (let n = 2; ; n++) if (!used.has(`${base} ${n}`)) return `${base} ${n}`;
+}
+
+/**
+ * Whether a probed file is video or audio: the type the server sends decides; a server that says
+ * nothing leaves it to the address and then to the type the page declared. Anything else (a player
+ * page, a Flash file, a picture, a stream) is no answer.
+ */
+export function mediaKindOf(url: string, contentType: string | null, candidate: Pick<MediaCandidate, 'kind' | 'type'>): 'video' | 'audio' | undefined {
+  const extension = extensionOf(url);
+  const byExtension = kindOfExtension(extension);
+  if (byExtension === 'stream') return undefined;
+  const served = kindOfType(contentType);
+  if (served !== undefined) return served === 'video' || served === 'audio' ? served : undefined;
+  if (byExtension === 'video' || byExtension === 'audio') return byExtension;
+  if (isNonMediaExtension(extension)) return undefined;
+  const declared = kindOfType(candidate.type);
+  if (declared !== undefined) return declared === 'video' || declared === 'audio' ? declared : undefined;
+  return candidate.kind;
 }
 
 /** The description as the app reads it (a `VideoInfo`). */
@@ -307,17 +256,13 @@ function numberHeader(value: string | null | undefined): number | undefined {
 
 /** Decodes a page by its declared charset (header, then meta), UTF-8 otherwise. */
 export function decode(bytes: Uint8Array, contentType: string | null): string {
-  return decoderFor(bytes, contentType).decode(bytes);
-}
-
-function decoderFor(start: Uint8Array, contentType: string | null): TextDecoder {
   const declared =
     /charset=["']?([\w-]+)/i.exec(contentType ?? '')?.[1] ??
-    /<meta[^>]+charset=["']?([\w-]+)/i.exec(Buffer.from(start.subarray(0, 2048)).toString('latin1'))?.[1];
+    /<meta[^>]+charset=["']?([\w-]+)/i.exec(Buffer.from(bytes.subarray(0, 2048)).toString('latin1'))?.[1];
   try {
-    return new TextDecoder(declared ?? 'utf-8');
+    return new TextDecoder(declared ?? 'utf-8').decode(bytes);
   } catch {
-    return new TextDecoder('utf-8');
+    return new TextDecoder('utf-8').decode(bytes);
   }
 }
 

@@ -1,14 +1,40 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestEngine, TestApp, type EngineFixture } from '../test/TestApp';
 import { SIZES, TestSite } from '../test/TestSite';
+import { distinctNote, mediaKindOf, noteFor } from './MediaAnalyzer';
 import { heightFromLabel, parseDuration } from './quality';
 
 let fixture: EngineFixture;
 let site: TestSite;
 let app: TestApp;
 
+const html = (head: string, body = '') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
+
 beforeAll(async () => {
   site = await new TestSite().start();
+  const page = (head: string, body?: string) => (_request: unknown, response: import('node:http').ServerResponse) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html(head, body));
+  };
+  const linked = {
+    '@context': 'https://schema.org',
+    '@graph': [
+      { '@type': 'WebPage', name: 'Not media' },
+      { '@type': 'VideoObject', name: 'Linked clip', contentUrl: '/media/full.mp4', thumbnailUrl: ['/linked.jpg'], duration: 'PT1M5S', height: { '@type': 'QuantitativeValue', value: 720 } },
+      { '@type': ['AudioObject'], contentUrl: '/media/song.mp3', encodingFormat: 'mp3' },
+    ],
+  };
+  site.route('/forms/lazy.html', page('<title>Lazy</title>', '<video data-src="/media/clip.mp4" data-poster="/lazy.jpg"></video><audio><source data-lazy-src="/media/song.mp3"></audio>'));
+  site.route('/forms/sized.html', page('<title>Sized</title>', '<video><source src="/media/full.mp4" height="1080"><source src="/media/og.mp4" width="854"></video>'));
+  site.route('/forms/linked.html', page(`<title>Page</title><script type="application/ld+json">${JSON.stringify(linked)}</script><script type="application/ld+json">{broken</script>`));
+  site.route('/forms/twice.html', page('<title>Twice</title>', '<video src="/media/clip.mp4"></video><video><source src="/media/clip.mp4" label="720p"><source src="/media/full.mp4" label="auto"></video><video src="/media/full.mp4"></video>'));
+  site.route('/forms/flash.html', page('<title>Flash</title><meta property="og:video" content="/media/player.swf">'));
+  site.route('/forms/alike.html', page('<title>Alike</title>', '<video src="/media/clip.mp4"></video><video src="/media/full.mp4"></video><audio src="/media/song.mp3"></audio><audio src="/media/og.mp3"></audio>'));
+  site.route('/media/player.swf', (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/x-shockwave-flash', 'Content-Length': 3 }).end('FWS');
+  });
+  site.route('/media/clip-720p.mp4', (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': 4 }).end('mp4!');
+  });
   fixture = await startTestEngine();
   app = new TestApp(fixture.engine);
 });
@@ -61,7 +87,7 @@ describe('"loadVideoInfo" over the channel', () => {
       [
         '/og.html',
         {
-          audioFormatUIList: [format(SIZES.small, 'mp3', 'a1')],
+          audioFormatUIList: [format(SIZES.small, 'audio', 'a1')],
           downloadUrl: u('/og.html'),
           thumbnail: null,
           title: 'Open Graph',
@@ -94,7 +120,7 @@ describe('"loadVideoInfo" over the channel', () => {
       ],
       [
         '/media/song.mp3',
-        { audioFormatUIList: [format(SIZES.small, 'mp3', 'a0')], downloadUrl: u('/media/song.mp3'), thumbnail: null, title: 'song', duration: null, videoFormatUIList: [] },
+        { audioFormatUIList: [format(SIZES.small, 'audio', 'a0')], downloadUrl: u('/media/song.mp3'), thumbnail: null, title: 'song', duration: null, videoFormatUIList: [] },
       ],
       ['/plain.html', { downloadUrl: u('/plain.html'), thumbnail: null, title: 'Just text', duration: null, errorType: 'unsupported' }],
       ['/player.html', { downloadUrl: u('/player.html'), thumbnail: null, title: 'Player', duration: null, errorType: 'unsupported' }],
@@ -112,6 +138,26 @@ describe('"loadVideoInfo" over the channel', () => {
     expect(answers).toEqual(cases);
   });
 
+  it('reads the forms real sites use, and notes that tell video from audio without repeating a word', async () => {
+    const u = (path: string) => site.url(path);
+    const brief = (answer: Record<string, unknown>) => {
+      const notes = (key: string) => (answer[key] as { format_note: string }[] | undefined)?.map((f) => f.format_note);
+      return [answer.title, answer.thumbnail ?? null, answer.duration ?? null, notes('videoFormatUIList') ?? null, notes('audioFormatUIList') ?? null, answer.errorType ?? null];
+    };
+    const cases: [string, unknown[]][] = [
+      ['/forms/lazy.html', ['Lazy', u('/lazy.jpg'), null, ['mp4'], ['audio'], null]],
+      ['/forms/sized.html', ['Sized', null, null, ['1080p', '480p'], [], null]],
+      ['/forms/linked.html', ['Linked clip', u('/linked.jpg'), 65, ['720p'], ['audio'], null]],
+      ['/forms/twice.html', ['Twice', null, null, ['720p', 'mp4'], [], null]],
+      ['/forms/flash.html', ['Flash', null, null, null, null, 'unsupported']],
+      ['/forms/alike.html', ['Alike', null, null, ['mp4', 'mp4 2'], ['audio', 'audio 2'], null]],
+      ['/media/clip-720p.mp4', ['clip-720p', null, null, ['720p'], [], null]],
+    ];
+    const answers: [string, unknown[]][] = [];
+    for (const [path] of cases) answers.push([path, brief(await info(u(path)))]);
+    expect(answers).toEqual(cases);
+  });
+
   it('answers parseError for addresses that cannot be fetched', async () => {
     const closedPort = 'http://127.0.0.1:1/page.html';
     expect([(await info(closedPort)).errorType, (await info('ftp://127.0.0.1/x.mp4')).errorType, (await info('not a url')).errorType]).toEqual([
@@ -122,22 +168,43 @@ describe('"loadVideoInfo" over the channel', () => {
   });
 });
 
-describe('a page read as it arrives', () => {
-  it('finds the same media when the page comes in small pieces, decoded by the charset its head declares', async () => {
-    const head = `<!doctype html><html><head><meta charset="windows-1252"><title>Caf\u00e9 ${'x'.repeat(3000)}</title>`;
-    const body = `</head><body><video><source src="clip.mp4" type="video/mp4" label="720p"></video><base href="/media/"></body></html>`;
-    const bytes = Buffer.from(head + body, 'latin1');
-    site.route('/pieces.html', async (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'text/html' });
-      for (let at = 0; at < bytes.length; at += 7) {
-        response.write(bytes.subarray(at, at + 7));
-        if (at % 700 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
-      }
-      response.end();
-    });
-    const answer = await info(site.url('/pieces.html'));
-    // A <base> after the media element still counts for it, as it does for the whole page.
-    expect([answer.title.slice(0, 5), answer.videoFormatUIList]).toEqual(['Caf\u00e9 ', [format(SIZES.clip, '720p', 'v0')]]);
+describe('format notes', () => {
+  it('give video a "p" and audio none, whatever the file type', () => {
+    const url = 'https://m.test/media/file';
+    const cases: [Parameters<typeof noteFor>[0], string, string][] = [
+      [{ kind: 'video', url, height: 720 }, '.webm', '720p'],
+      [{ kind: 'video', url: 'https://m.test/clip_1080p.mp4' }, '.mp4', '1080p'],
+      [{ kind: 'video', url }, '.webm', 'webm playback'],
+      [{ kind: 'video', url }, '.mp4', 'mp4'],
+      [{ kind: 'audio', url, bitrate: 128 }, '.mp3', '128k'],
+      [{ kind: 'audio', url, label: 'high' }, '.mp3', 'high'],
+      [{ kind: 'audio', url, label: 'deep' }, '.ogg', 'ogg'],
+      [{ kind: 'audio', url }, '.mp3', 'audio'],
+      [{ kind: 'audio', url }, '.opus', 'audio'],
+    ];
+    expect(cases.map(([candidate, ext]) => noteFor(candidate, ext))).toEqual(cases.map(([, , note]) => note));
+    const used = new Set(['mp4', '720p', 'audio', 'audio ogg']);
+    const distinct = [
+      { note: 'mp4', kind: 'video' as const, ext: '.mp4' },
+      { note: '720p', kind: 'video' as const, ext: '.webm' },
+      { note: 'audio', kind: 'audio' as const, ext: '.mp3' },
+      { note: 'audio', kind: 'audio' as const, ext: '.ogg' },
+    ].map((format) => distinctNote(format, used));
+    expect(distinct).toEqual(['mp4 2', '720p webm', 'audio 2', 'audio 2']);
+  });
+
+  it('offer only files whose type is video or audio', () => {
+    const cases: [string, string | null, string | undefined, 'video' | 'audio', string | undefined][] = [
+      ['https://m.test/player.swf', 'application/x-shockwave-flash', undefined, 'video', undefined],
+      ['https://m.test/player.swf', 'application/octet-stream', 'video/mp4', 'video', undefined],
+      ['https://m.test/get?id=1', 'application/octet-stream', undefined, 'video', 'video'],
+      ['https://m.test/get?id=1', null, 'audio/mpeg', 'video', 'audio'],
+      ['https://m.test/a.mp3', 'application/octet-stream', undefined, 'video', 'audio'],
+      ['https://m.test/live.m3u8', 'video/mp4', undefined, 'video', undefined],
+      ['https://m.test/embed', 'text/html', 'video/mp4', 'video', undefined],
+      ['https://m.test/cover', 'image/jpeg', undefined, 'audio', undefined],
+    ];
+    expect(cases.map(([url, served, type, kind]) => mediaKindOf(url, served, { kind, type }))).toEqual(cases.map(([, , , , want]) => want));
   });
 });
 

@@ -5,6 +5,8 @@ const VIDEO_EXTENSIONS = ['.mp4', '.m4v', '.webm', '.mkv', '.mov', '.3gp', '.ogv
 const AUDIO_EXTENSIONS = ['.mp3', '.m4a', '.aac', '.ogg', '.oga', '.opus', '.wav', '.flac', '.weba'];
 const STREAM_EXTENSIONS = ['.m3u8', '.m3u', '.mpd', '.f4m', '.ism'];
 const STREAM_TYPES = ['application/vnd.apple.mpegurl', 'application/x-mpegurl', 'audio/mpegurl', 'audio/x-mpegurl', 'application/dash+xml'];
+/** Files that are never media, whatever a page calls them. */
+const NON_MEDIA_EXTENSIONS = ['.swf', '.html', '.htm', '.js', '.css', '.json', '.xml', '.txt', '.pdf', '.jpg', '.jpeg', '.png', '.gif', '.webp', '.svg', '.ico', '.zip'];
 const GENERIC_TYPES = ['', 'application/octet-stream', 'binary/octet-stream', 'application/binary', 'application/force-download'];
 
 const EXTENSION_OF_TYPE: Record<string, string> = {
@@ -51,6 +53,10 @@ export function kindOfExtension(extension: string): ContentKind | undefined {
   if (AUDIO_EXTENSIONS.includes(extension)) return 'audio';
   if (STREAM_EXTENSIONS.includes(extension)) return 'stream';
   return undefined;
+}
+
+export function isNonMediaExtension(extension: string): boolean {
+  return NON_MEDIA_EXTENSIONS.includes(extension);
 }
 
 export function kindOfType(contentType: string | null | undefined): ContentKind | undefined {

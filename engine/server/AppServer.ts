@@ -20,6 +20,8 @@ export interface AppServerParts {
   staticFiles: StaticFiles;
   channel: ChannelServer;
   task: (id: string) => TaskRecord | undefined;
+  /** The finished task whose file is at `path`. */
+  finishedTaskAt: (path: string) => TaskRecord | undefined;
   downloadFolder: string;
   diskSpace: DiskSpace;
   clearCookies: () => Promise<void>;
@@ -72,7 +74,7 @@ export class AppServer {
       return;
     }
     const url = new URL(request.url ?? '/', 'http://engine');
-    const isDevice = url.pathname.startsWith('/device/') || url.pathname.startsWith('/files/');
+    const isDevice = url.pathname.startsWith('/device/') || url.pathname === '/files' || url.pathname.startsWith('/files/');
     if (!isDevice) {
       await this.parts.staticFiles.serve(request, response, url.pathname);
       return;
@@ -99,6 +101,16 @@ export class AppServer {
       await this.parts.clearCookies();
       sendJson(response, 200, { cleared: true });
       return;
+    }
+    // The app knows a finished file by the path the task reports; only a finished task's own path is served.
+    const byPath = url.pathname === '/files' ? url.searchParams.get('path') : null;
+    if (byPath && (request.method === 'GET' || request.method === 'HEAD')) {
+      const task = this.parts.finishedTaskAt(byPath);
+      if (!task) {
+        sendJson(response, 404, { error: 'No finished file at this path' });
+        return;
+      }
+      return this.serveTaskFile(request, response, task.id, url.searchParams.get('download') === '1');
     }
     const file = /^\/files\/([^/]+)$/.exec(url.pathname);
     if (file && (request.method === 'GET' || request.method === 'HEAD')) {

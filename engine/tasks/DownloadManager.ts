@@ -94,6 +94,11 @@ export class DownloadManager {
     return this.tasks.get(id);
   }
 
+  finishedTaskAt(path: string): TaskRecord | undefined {
+    for (const task of this.tasks.values()) if (isFinished(task) && task.filePath === path) return task;
+    return undefined;
+  }
+
   /** "addTaskWithFormat": the task appears at once in state parseIng while its format is looked up. */
   add(request: { url: string; formatNote: string; title: string }): TaskRecord {
     const now = Date.now();

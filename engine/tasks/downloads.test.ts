@@ -75,6 +75,11 @@ describe('a download', () => {
     expect([ranged.status, Buffer.from(await ranged.arrayBuffer()).equals(mediaBytes('clip', SIZES.clip).subarray(10, 20))]).toEqual([206, true]);
     expect((await fetch(`${appUrl}/files/${id}`)).status).toBe(401);
     expect((await fetch(`${appUrl}/files/..%2F..%2Fengine.sqlite?token=${token}`)).status).toBe(404);
+    // By the path the task reports, which is the only path served so.
+    const byPath = (path: string) => fetch(`${appUrl}/files?path=${encodeURIComponent(path)}&token=${token}`);
+    const atPath = await byPath(filePath);
+    expect([atPath.status, Buffer.from(await atPath.arrayBuffer()).length]).toEqual([200, SIZES.clip]);
+    expect([(await byPath(join(folder(), '..', 'engine.sqlite'))).status, (await byPath(`${filePath}x`)).status]).toEqual([404, 404]);
 
     await app.call('setTaskRead', [id]);
     expect((await app.finished())[0].isRead).toBe(true);

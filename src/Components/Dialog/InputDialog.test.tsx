@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { showDialog } from '../../framework';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigation, NavigatorView, Registry, Screen, ScreenAdapter, showDialog } from '../../framework';
+import { setPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
 import { renderShell } from '../Common/testShell';
 import { InputDialog } from './InputDialog';
 
@@ -61,4 +63,45 @@ describe('InputDialog', () => {
     ];
     expect(cases.map(([height, keyboard]) => InputDialog.topMargin(height, keyboard))).toEqual(cases.map(([, , top]) => top));
   });
+
+  it('lifts the card above the keyboard as the one keyboard source reports it, and lowers it again', () => {
+    void open('name');
+    const top = () => screen.getByTestId('input-dialog').style.top;
+    const seen = [top()];
+    act(() => Screen.setKeyboardHeight(400));
+    seen.push(top());
+    act(() => Screen.setKeyboardHeight(0));
+    seen.push(top(), screen.getByTestId<HTMLInputElement>('input-dialog-field').value);
+    expect(seen).toEqual(['348px', '296px', '348px', 'name']);
+  });
+
+  it('keeps Cancel and Rename above an on-screen keyboard that shrinks the window', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(pointer: coarse)' }));
+    vi.stubGlobal('innerHeight', 896);
+    Registry.reset();
+    Navigation.reset();
+    setPlatform(createFakePlatform());
+    render(
+      <ScreenAdapter>
+        <NavigatorView navigator={Navigation.root} />
+      </ScreenAdapter>,
+    );
+    act(() => void showDialog(() => <InputDialog initialText="name" />, { useSafeArea: false, transitionDuration: 0 }));
+    await act(async () => Promise.resolve());
+    // The keyboard takes 400 of the window's 896 pixels while the field has the focus.
+    act(() => {
+      vi.stubGlobal('innerHeight', 496);
+      window.dispatchEvent(new Event('resize'));
+    });
+    const card = screen.getByTestId('input-dialog');
+    const bottom = parseFloat(card.style.top) + parseFloat(card.style.height);
+    expect([document.activeElement, Screen.height, card.style.top, bottom <= 496]).toEqual([screen.getByTestId('input-dialog-field'), 896, '296px', true]);
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  Screen.setKeyboardHeight(0);
+  Screen.setSize(414, 896);
 });

@@ -37,7 +37,8 @@ function askDelete(): Promise<boolean | undefined> {
 
 /**
  * The home delete bar's action. Running tasks are paused while the question is open; a declined
- * delete starts again every task the pause stopped.
+ * delete starts again every task the pause stopped. The success toast waits for the engine's list to
+ * show the delete; a delete the engine refused says so, and the running tasks it paused go on.
  */
 async function clickDeleteButton(): Promise<void> {
   const mode = HomeController.to.editMode.peek();
@@ -46,18 +47,24 @@ async function clickDeleteButton(): Promise<void> {
     downloads.saveLastDownloadingResourceIds();
     downloads.pauseAllTask();
     if ((await askDelete()) === true) {
-      downloads.deleteSelectedTask();
+      const deleted = downloads.deleteSelectedTask();
       downloads.isEditMode.value = false;
-      KToast.show(ToastType.success, tr('The task(s) deleted successfully.'));
+      if (await deleted) {
+        KToast.show(ToastType.success, tr('The task(s) deleted successfully.'));
+      } else {
+        downloads.startLastDownloadingResourceIds();
+        KToast.show(ToastType.error, tr('An error occurred'));
+      }
     } else {
       downloads.startLastDownloadingResourceIds();
     }
   } else if (mode === EditMode.finished) {
     const finished = FinishedController.instance;
     if ((await askDelete()) === true) {
-      finished.deleteSelectedTask();
+      const deleted = finished.deleteSelectedTask();
       finished.isEditMode.value = false;
-      KToast.show(ToastType.success, tr('The file deleted successfully.'));
+      if (await deleted) KToast.show(ToastType.success, tr('The file deleted successfully.'));
+      else KToast.show(ToastType.error, tr('An error occurred'));
     }
   }
 }

@@ -39,4 +39,12 @@ describe('DownloadController first read', () => {
       ['queued'],
     ]);
   });
+
+  it('counts the list as loaded, and empty, also when the first read fails', async () => {
+    fake.engine.fail('getVideoTaskListDownloading');
+    const controller = Registry.put(new DownloadController());
+    Registry.flushReady();
+    await settle();
+    expect([controller.videoTasks.length, controller.audioTasks.length, controller.isTaskListLoaded.value]).toEqual([0, 0, true]);
+  });
 });

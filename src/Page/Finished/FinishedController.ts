@@ -1,39 +1,36 @@
-import { Controller, Registry, Rx, RxList } from '../../framework';
-import { platform } from '../../platform';
+import { Registry, Rx } from '../../framework';
 import type { VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
+import { LogTool } from '../../data/tool/LogTool';
 import { CommonTool } from '../../Tools/CommonTool';
-import { keepOnly } from '../Downloading/DownloadController';
+import { TaskListController } from '../Downloading/TaskListController';
 import { EditMode } from '../Home/EditMode';
 import { watchEditMode } from '../Home/watchEditMode';
 
-/** The finished files, split into video and audio as the engine last reported them. */
-export class FinishedController extends Controller {
+const MB = 1048576;
+
+/** The finished files (the Files page), split into video and audio as the engine last reported them. */
+export class FinishedController extends TaskListController {
   static get instance(): FinishedController {
     return Registry.find(FinishedController);
   }
 
-  readonly videoTasks = new RxList<VideoTask>();
-  readonly audioTasks = new RxList<VideoTask>();
+  /** Total and used device storage as size texts. */
+  readonly totalStorage = new Rx('0MB');
+  readonly usedStorage = new Rx('0MB');
   /** False while a finished video (audio) file is still unopened. */
   readonly isAllVideoRead = new Rx(true);
   readonly isAllAudioRead = new Rx(true);
-  readonly isEditMode = new Rx(false);
-  readonly selectedVideoIds = new RxList<string>();
-  readonly selectedAudioIds = new RxList<string>();
-  /** When the Finished page was entered (ms since the epoch); 0 while not timing. */
-  pageEnterTime = 0;
-
-  private disposers: Array<() => void> = [];
 
   override onInit(): void {
-    this.pageEnterTime = platform().clock.now();
-    this.disposers = watchEditMode(this, EditMode.finished);
+    this.startStorageUpdate();
+    super.onInit();
+    // The home shell's delete bar follows this list's multi-select mode.
+    this.disposers.push(...watchEditMode(this, EditMode.finished));
   }
 
-  override onClose(): void {
-    this.disposers.forEach((dispose) => dispose());
-    this.disposers = [];
+  protected sendDelete(ids: readonly string[]): Promise<boolean> {
+    return DownloadService.deleteTask(ids);
   }
 
   override onReady(): void {
@@ -45,25 +42,37 @@ export class FinishedController extends Controller {
     if (list) await this.updateVideoTaskList(list);
   }
 
-  /** Refills both lists from the engine's whole finished list, in its order. */
+  /** Refills both lists from the engine's whole finished list, in its order; completes before it returns. */
   async updateVideoTaskList(list: readonly VideoTask[]): Promise<void> {
-    this.videoTasks.assignAll(list.filter((task) => !task.isAudio));
-    this.audioTasks.assignAll(list.filter((task) => task.isAudio));
-    this.isAllVideoRead.value = this.videoTasks.items.every((task) => task.isRead !== false);
-    this.isAllAudioRead.value = this.audioTasks.items.every((task) => task.isRead !== false);
-    if (this.isEditMode.value) {
-      keepOnly(this.selectedVideoIds, this.videoTasks.items);
-      keepOnly(this.selectedAudioIds, this.audioTasks.items);
-    }
+    const previousCount = this.videoTasks.peek().length + this.audioTasks.peek().length;
+    let videoRead = true;
+    let audioRead = true;
+    this.applyTaskList(list, (task) => {
+      if (task.isRead !== false) return;
+      if (task.isAudio) audioRead = false;
+      else videoRead = false;
+    });
+    this.isAllVideoRead.value = videoRead;
+    this.isAllAudioRead.value = audioRead;
+    if (list.length !== previousCount) this.startStorageUpdate();
   }
 
-  deleteSelectedTask(): void {
-    DownloadService.deleteTask([...this.selectedVideoIds.items, ...this.selectedAudioIds.items]);
+  /** Refreshes the storage texts from the device's total and free storage. */
+  async updateUsedStorage(): Promise<void> {
+    // A figure the device cannot give counts as 0.
+    const total = await CommonTool.getTotalDiskSpace().catch(() => 0);
+    const free = await CommonTool.getFreeDiskSpace().catch(() => 0);
+    this.totalStorage.value = CommonTool.getSizeStr(Math.trunc(total) * MB, 0);
+    this.usedStorage.value = CommonTool.getSizeStr(Math.trunc(total - free) * MB, 1);
   }
 
   /** The total size of every finished file. */
   getAllFileSize(): string {
-    const total = [...this.videoTasks.items, ...this.audioTasks.items].reduce((sum, task) => sum + (task.sizeAll ?? 0), 0);
+    const total = [...this.videoTasks.peek(), ...this.audioTasks.peek()].reduce((sum, task) => sum + (task.sizeAll ?? 0), 0);
     return CommonTool.getSizeStr(total);
+  }
+
+  private startStorageUpdate(): void {
+    this.updateUsedStorage().catch((error: unknown) => LogTool.s(`reading the storage failed: ${String(error)}`));
   }
 }

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigation, Registry } from '../../framework';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fake';
+import { DELETE_CONFIRM_MS } from '../Downloading/TaskListController';
 import { progressBadgeText } from '../../Components/Home/KBottomNavigationBar';
 import { pushWebPage } from '../Browser/WebPage';
 import { WebPageController } from '../Browser/WebPageController';
@@ -17,6 +20,16 @@ async function withTasks(running: object[], finished: object[] = []): Promise<Ho
     await harness.fake.engine.callApp('onTaskChange', 0);
   });
   return harness;
+}
+
+/** The engine's next report of both lists. */
+async function engineReports(running: object[], finished: object[] = []): Promise<void> {
+  const { engine } = platform() as FakePlatform;
+  engine.answer('getVideoTaskListDownloading', JSON.stringify(running));
+  engine.answer('getVideoTaskListDownloaded', JSON.stringify(finished));
+  await act(async () => {
+    await engine.callApp('onTaskChange', 0);
+  });
 }
 
 const settle = () => act(async () => {
@@ -68,16 +81,18 @@ describe('home delete bar', () => {
   });
 
   it.each([
-    { answer: 'dialog-cancel', starts: [[false, ['A', 'B', 'D']]], deletes: [], editMode: true, toasts: [] },
-    { answer: 'barrier', starts: [[false, ['A', 'B', 'D']]], deletes: [], editMode: true, toasts: [] },
-    { answer: 'dialog-confirm', starts: [], deletes: [['A', 'C', 'D']], editMode: false, toasts: ['The task(s) deleted successfully.'] },
-  ])('on the Progress page pauses the selection, then on $answer starts again what the pause stopped or deletes it', async ({ answer, starts, deletes, editMode, toasts }) => {
+    { answer: 'dialog-cancel', refused: false, starts: [[false, ['A', 'B', 'D']]], deletes: [], editMode: true, toasts: [] },
+    { answer: 'barrier', refused: false, starts: [[false, ['A', 'B', 'D']]], deletes: [], editMode: true, toasts: [] },
+    { answer: 'dialog-confirm', refused: false, starts: [], deletes: [['A', 'C', 'D']], editMode: false, toasts: ['The task(s) deleted successfully.'] },
+    { answer: 'dialog-confirm', refused: true, starts: [[false, ['A', 'B', 'D']]], deletes: [['A', 'C', 'D']], editMode: false, toasts: ['An error occurred'] },
+  ])('on the Progress page pauses the selection, then on $answer (refused: $refused) starts again what the pause stopped or deletes it', async ({ answer, refused, starts, deletes, editMode, toasts }) => {
     const { downloads, fake } = await withTasks([
       task('A', 'downloadIng'),
       task('B', 'downloadIng'),
       task('C', 'pause'),
       task('D', 'waitDownload', '.mp3'),
     ]);
+    if (refused) fake.engine.fail('deleteTask', 'Unknown task ids');
     act(() => {
       downloads.isEditMode.value = true;
       downloads.selectedVideoIds.push('A', 'C');
@@ -91,15 +106,18 @@ describe('home delete bar', () => {
     if (answer === 'barrier') fireEvent.click(document.querySelector('[data-route-barrier]')!);
     else fireEvent.click(within(dialog).getByTestId(answer));
     await settle();
+    const toastsBeforeTheList = toastTexts(fake);
+    if (answer === 'dialog-confirm' && !refused) await engineReports([task('B', 'downloadIng')]);
     expect([fake.engine.argumentsOf('startTask'), fake.engine.argumentsOf('deleteTask'), downloads.isEditMode.value, toastTexts(fake)]).toEqual([
       starts,
       deletes,
       editMode,
       toasts,
     ]);
+    expect(toastsBeforeTheList).toEqual(refused ? toasts : []);
   });
 
-  it('on the Finished page deletes the selected files only on "Yes"', async () => {
+  it('on the Finished page deletes the selected files only on "Yes", and says so once the engine lists them no more', async () => {
     const { finished, fake } = await withTasks([], [task('F', 'downloadSuccess'), task('G', 'downloadSuccess')]);
     act(() => {
       finished.isEditMode.value = true;
@@ -114,12 +132,31 @@ describe('home delete bar', () => {
     await settle();
     fireEvent.click(screen.getAllByTestId('dialog-confirm').at(-1)!);
     await settle();
-    expect([afterNo, fake.engine.argumentsOf('deleteTask'), finished.isEditMode.value, toastTexts(fake)]).toEqual([
+    const beforeTheList = toastTexts(fake);
+    await engineReports([], [task('F', 'downloadSuccess')]);
+    expect([afterNo, fake.engine.argumentsOf('deleteTask'), finished.isEditMode.value, beforeTheList, toastTexts(fake)]).toEqual([
       [[], true],
       [['G']],
       false,
+      [],
       ['The file deleted successfully.'],
     ]);
+  });
+
+  it('says nothing succeeded when the engine took a delete but still lists the file after a while', async () => {
+    const { finished, fake } = await withTasks([], [task('F', 'downloadSuccess')]);
+    act(() => {
+      finished.isEditMode.value = true;
+      finished.selectedVideoIds.push('F');
+    });
+    fireEvent.click(deleteBar());
+    await settle();
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    await settle();
+    await engineReports([], [task('F', 'downloadSuccess')]);
+    act(() => fake.clock.advance(DELETE_CONFIRM_MS));
+    await settle();
+    expect(toastTexts(fake)).toEqual(['An error occurred']);
   });
 });
 

@@ -213,6 +213,26 @@ describe('the event catalogue', () => {
     expect(contents).toEqual(cases.map(([, , content]) => content));
   });
 
+  it('spreads a long Click_Submit content over parameters the services keep, and marks a cut', () => {
+    const text = (n: number) => 'x'.repeat(n);
+    const shapes = [100, 101, 2500, 2600].map((length) => {
+      fake.umeng.events.length = 0;
+      ETController.clickSubmit(undefined, text(length - 'otherContent:'.length));
+      const params = Object.entries(fake.umeng.events[0].params) as Array<[string, string]>;
+      return [params.length, params[1]?.[0], Math.max(...params.map(([, value]) => value.length)), params.map(([, v]) => v).join('').length, params.at(-1)![1].endsWith('…')];
+    });
+    expect(shapes).toEqual([
+      [1, undefined, 100, 100, false],
+      [2, 'Content2', 100, 101, false],
+      [25, 'Content2', 100, 2500, false],
+      [25, 'Content2', 100, 2500, true],
+    ]);
+    // A character outside the basic plane is never split in two.
+    fake.umeng.events.length = 0;
+    ETController.clickSubmit([`${'a'.repeat(99)}😀b`]);
+    expect(Object.values(fake.umeng.events[0].params)).toEqual([`${'a'.repeat(99)}😀`, 'b']);
+  });
+
   it('lets the batch page report Result_AddDownloadList itself with the same source text', () => {
     ETController.resultAddDownloadList('MP4', '720P', ETSourceType.bulkDownload, 'Video', 'u');
     ETController._report(

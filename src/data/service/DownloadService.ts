@@ -34,8 +34,20 @@ export class DownloadService extends UserService {
     return DownloadService._serviceAndroid.channel.invokeMethod(method, args);
   }
 
-  private static fire(method: string, args: unknown): void {
-    DownloadService.invoke(method, args).catch((error: unknown) => LogTool.s(`${method} failed: ${String(error)}`));
+  /** Sends without anyone having to wait; resolves with the engine's refusal as text, nothing when it took the call. */
+  private static request(method: string, args: unknown): Promise<string | undefined> {
+    return DownloadService.invoke(method, args).then(
+      () => undefined,
+      (error: unknown) => {
+        LogTool.s(`${method} failed: ${String(error)}`);
+        return error instanceof Error ? error.message : String(error);
+      },
+    );
+  }
+
+  /** As `request`; resolves with whether the engine took the call. */
+  private static fire(method: string, args: unknown): Promise<boolean> {
+    return DownloadService.request(method, args).then((error) => error === undefined);
   }
 
   /** The list, or undefined when the read failed. */
@@ -88,25 +100,31 @@ export class DownloadService extends UserService {
 
   /** `single` is true only when the user starts one task from its own row. */
   static startTask(single: boolean, ids: readonly string[]): void {
-    DownloadService.fire('startTask', [single, [...ids]]);
+    void DownloadService.fire('startTask', [single, [...ids]]);
   }
 
   static stopTask(ids: readonly string[]): void {
-    DownloadService.fire('stopTask', [...ids]);
+    void DownloadService.fire('stopTask', [...ids]);
   }
 
-  static deleteTask(ids: readonly string[]): void {
-    DownloadService.fire('deleteTask', [...ids]);
+  /** Not waited for by the lists: the engine's change notice brings the result. Resolves with whether the engine took it. */
+  static deleteTask(ids: readonly string[]): Promise<boolean> {
+    return DownloadService.fire('deleteTask', [...ids]);
   }
 
   static setTaskRead(ids: readonly string[]): void {
-    DownloadService.fire('setTaskRead', [...ids]);
+    void DownloadService.fire('setTaskRead', [...ids]);
   }
 
   /** Queues one download; true at once, the lists show it when the engine reports the change. */
   static addTaskWithFormat(url: string, formatNote: string, title: string): boolean {
-    DownloadService.fire('addTaskWithFormat', { url, formatNote, title });
+    void DownloadService.fire('addTaskWithFormat', { url, formatNote, title });
     return true;
+  }
+
+  /** Queues one download and resolves once the engine has answered: its refusal as text, nothing when it took the request. */
+  static addTaskWithFormatAnswered(url: string, formatNote: string, title: string): Promise<string | undefined> {
+    return DownloadService.request('addTaskWithFormat', { url, formatNote, title });
   }
 
   /** The engine's media description of a page; undefined on a null answer or any failure. */

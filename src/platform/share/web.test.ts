@@ -28,7 +28,8 @@ describe('WebFileShare', () => {
       ['http://127.0.0.1:4173/files/t1?token=tok', { canShare: () => false }, 'unavailable'],
       ['http://127.0.0.1:4173/files/t1?token=tok', { share: undefined }, 'unavailable'],
       ['http://127.0.0.1:4173/files/t1?token=tok', { fetchFile: async () => Promise.reject(new Error('404')) }, 'unavailable'],
-      ['/storage/emulated/0/a.mp4', {}, 'unavailable'],
+      ['/storage/emulated/0/a.mp4', { fetchFile: async () => Promise.reject(new Error('HTTP 404')) }, 'unavailable'],
+      ['javascript:alert(1)', {}, 'unavailable'],
     ];
     const outcomes = [];
     for (const [path, overrides] of cases) {
@@ -51,20 +52,23 @@ describe('WebFileShare', () => {
     expect([log.lines.length, log.lines.filter((line) => line.includes('secret-token'))]).toEqual([2, []]);
   });
 
-  it('shares exactly one file named after the address', async () => {
+  it('shares exactly one file named after the address, or after the path the engine reported', async () => {
     const { env, shared } = environment();
-    await new WebFileShare(new FakeDebugLog(), engine, env).shareFile('/files/t%201?x=1');
+    const share = new WebFileShare(new FakeDebugLog(), engine, env);
+    await share.shareFile('/files/t%201?x=1');
+    await share.shareFile('/data/downloads/My clip.mp4');
     const files = shared.map((data) => data.files?.map((file) => [file.name, file.type]));
-    expect(files).toEqual([[['t 1', 'video/mp4']]]);
+    expect(files).toEqual([[['t 1', 'video/mp4']], [['My clip.mp4', 'video/mp4']]]);
   });
 
   it('opens a file in a new tab', async () => {
     const { env, opened } = environment();
     const share = new WebFileShare(new FakeDebugLog(), engine, env);
-    expect([await share.openFile('/files/t1'), await share.openFile('C:\\a.mp4'), opened]).toEqual([
+    expect([await share.openFile('/files/t1'), await share.openFile('C:\\a.mp4'), await share.openFile('a.mp4'), opened]).toEqual([
+      'success',
       'success',
       'unavailable',
-      ['http://127.0.0.1:4173/files/t1?token=tok'],
+      ['http://127.0.0.1:4173/files/t1?token=tok', 'http://127.0.0.1:4173/files?path=C%3A%5Ca.mp4&token=tok'],
     ]);
   });
 });
@@ -75,7 +79,9 @@ it('resolves file paths against the engine', () => {
     ['/files/abc', engine, 'http://127.0.0.1:4173/files/abc?token=tok'],
     ['/files/abc?token=own', engine, 'http://127.0.0.1:4173/files/abc?token=own'],
     ['/files/abc', () => undefined, undefined],
-    ['/etc/passwd', engine, undefined],
+    // The engine serves a disk path only when a finished task reports it.
+    ['/etc/passwd', engine, 'http://127.0.0.1:4173/files?path=%2Fetc%2Fpasswd&token=tok'],
+    ['relative/a.mp4', engine, undefined],
     ['javascript:alert(1)', engine, undefined],
   ];
   expect(cases.map(([path, source]) => resolveFileUrl(path, source))).toEqual(cases.map(([, , url]) => url));

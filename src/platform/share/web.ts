@@ -10,23 +10,38 @@ export interface ShareEnvironment {
   openWindow(url: string): void;
 }
 
+/** An absolute path on the engine's machine: "/…" or "C:\\…". */
+function isDiskPath(path: string): boolean {
+  return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path);
+}
+
 /**
- * In the browser build a finished file is an address the engine serves: a full address,
- * or a path under the engine ("/files/<id>") that gets the engine's address and token.
+ * In the browser build a finished file is an address the engine serves: a full address, a path
+ * under the engine ("/files/<id>"), or the file's path on the engine's machine, as the engine reports
+ * it for a finished task, which the engine serves only for such a task. Engine paths get its address
+ * and token.
  */
 export function resolveFileUrl(path: string, engine: EngineAddressSource): string | undefined {
   if (/^(https?|blob):/i.test(path)) return path;
   const address = engine();
-  if (!address || !path.startsWith('/files/')) return undefined;
-  const url = new URL(`${address.baseUrl}${path}`);
+  if (!address || !isDiskPath(path)) return undefined;
+  let url: URL;
+  if (path.startsWith('/files/')) {
+    url = new URL(`${address.baseUrl}${path}`);
+  } else {
+    url = new URL(`${address.baseUrl}/files`);
+    url.searchParams.set('path', path);
+  }
   if (!url.searchParams.has('token')) url.searchParams.set('token', address.token);
   return url.toString();
 }
 
 function fileName(url: string): string {
   try {
-    const last = new URL(url).pathname.split('/').filter(Boolean).pop();
-    return last ? decodeURIComponent(last) : 'file';
+    const parsed = new URL(url);
+    const onDisk = parsed.searchParams.get('path');
+    const last = onDisk ? onDisk.split(/[\\/]/).filter(Boolean).pop() : decodeURIComponent(parsed.pathname.split('/').filter(Boolean).pop() ?? '');
+    return last ? last : 'file';
   } catch {
     return 'file';
   }

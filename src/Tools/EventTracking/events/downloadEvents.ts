@@ -25,9 +25,10 @@ export function clickDownloadButton(source: ETSourceType): void {
 }
 
 /**
- * One download request, just before it goes to the engine: `format` "MP4" or "MP3", `quality` the
- * `CommonTool.transFormatNote` of the chosen note, `type` "Video" or "Audio", `url` the media's download URL.
- * `bulkDownload` sends the same text as the batch page's own reports.
+ * One download request: `format` "MP4" or "MP3", `quality` the `CommonTool.transFormatNote` of the chosen
+ * note, `type` "Video" or "Audio", `url` the media's download URL. `errorInfo`, when given, is why the engine
+ * refused the request, and the result is then "Failed". `bulkDownload` sends the same text as the batch
+ * page's own reports.
  */
 export function resultAddDownloadList(
   format: string,
@@ -35,10 +36,11 @@ export function resultAddDownloadList(
   source: ETSourceType,
   type: string,
   url: string,
+  errorInfo?: string,
 ): void {
   report(
     'Result_AddDownloadList',
-    { URL: url, Result: 'Success', ErrorInfo: '', Format: format, Quality: quality, Type: type },
+    { URL: url, Result: resultText(errorInfo === undefined), ErrorInfo: errorInfo ?? '', Format: format, Quality: quality, Type: type },
     source,
   );
 }

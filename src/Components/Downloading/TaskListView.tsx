@@ -1,0 +1,71 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observer, Screen, w, type Rx } from '../../framework';
+import type { VideoTask } from '../../data/bean/VideoTask';
+import { ROW_GAP, ROW_HEIGHT, ROW_PITCH_PX } from './listLook';
+import './TaskListView.css';
+
+/** Rows built beyond the screen on either side, so a fling shows no gap. */
+const OVERSCAN = 4;
+
+export interface TaskListViewProps {
+  tasks: readonly VideoTask[];
+  /** The list's entrance flag: rows of the first screen built while it is on play their entrance. */
+  entrance: Rx<boolean>;
+  row: (task: VideoTask, index: number, animate: boolean) => ReactNode;
+  testId: string;
+}
+
+/** A hidden or not yet laid out list measures nothing; it then counts on the screen's height. */
+function observeRect(instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : { width: Screen.width, height: Screen.height }));
+}
+
+/**
+ * A scrolling list of task rows that builds only the rows on screen (and a few around them), keyed by
+ * task id, so a thousand tasks cost no more than a screenful. After the n rows comes one empty item.
+ */
+export const TaskListView = observer(function TaskListView({ tasks, entrance, row, testId }: TaskListViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const pitch = w(ROW_HEIGHT + ROW_GAP);
+  const count = tasks.length;
+  const virtualizer = useVirtualizer({
+    count: count + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index < count ? pitch : 0),
+    getItemKey: (index) => (index < count ? (tasks[index].id ?? `#${index}`) : '\u0000end'),
+    observeElementRect: observeRect,
+    initialRect: { width: Screen.width, height: Screen.height },
+    overscan: OVERSCAN,
+  });
+  // The row pitch follows the screen width.
+  useEffect(() => virtualizer.measure(), [virtualizer, pitch]);
+
+  const items = virtualizer.getVirtualItems();
+  const height = virtualizer.scrollRect?.height ?? Screen.height;
+  const screenful = Math.ceil(height / ROW_PITCH_PX);
+  const playing = entrance.value;
+  // Building an item past the first screen, or the end item, ends the entrance for the rest of the run.
+  const ends = items.some((item) => item.index >= screenful || item.index === count);
+  useEffect(() => {
+    if (ends && entrance.peek()) entrance.value = false;
+  }, [ends, entrance]);
+
+  return (
+    <div ref={scroller} data-testid={testId} role="list" className="task-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {items.map((item) =>
+          item.index < count ? (
+            <div
+              key={item.key}
+              role="listitem"
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: w(ROW_HEIGHT), transform: `translateY(${item.start}px)` }}
+            >
+              {row(tasks[item.index], item.index, playing && item.index < screenful)}
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+});
