@@ -41,6 +41,10 @@ async function main(): Promise<void> {
     installMenusTestHook(window);
     const { installAccountTestHook } = await import('./Page/User/AccountTestHook');
     installAccountTestHook(window);
+    const { installBrowserTestHook } = await import('./Page/Browser/BrowserTestHook');
+    installBrowserTestHook(window);
+    const { installGesturesTestHook } = await import('./Components/Common/GesturesTestHook');
+    installGesturesTestHook(window);
   }
 }
 
