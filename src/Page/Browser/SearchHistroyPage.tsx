@@ -72,7 +72,9 @@ export const SearchHistory = observer(function SearchHistory() {
         left: 0,
         top: 0,
         width: '100%',
-        height: `calc(${Screen.height - w(60) - Screen.keyboardHeight}px - env(safe-area-inset-top, 0px))`,
+        // The page area is the screen less the status bar and 120w, so this leaves the screen less
+        // the status bar, 60w and the keyboard.
+        bottom: Screen.keyboardHeight - w(60),
         background: '#ffffff',
         overflowY: 'auto',
       }}

@@ -2,6 +2,7 @@ import { Controller, ever, ExpandableController, Registry, Rx, RxList, tr } from
 import { platform } from '../../../platform';
 import { EditModeDeleteButtonController } from '../../../Components/Home/EditModeDeleteButtonController';
 import type { HistoryRecordData } from '../../../data/homePage/HistoryRecordData';
+import { LogTool } from '../../../data/tool/LogTool';
 import { HistoryRecordSection } from '../../../data/homePage/HistoryRecordSection';
 import { AdController } from '../../../Tools/Ad/AdController';
 import { ETController } from '../../../Tools/EventTracking/ETController';
@@ -145,7 +146,7 @@ export class HistoryRecordController extends Controller {
     this.historyRecords.clear();
     this.historySections.clear();
     this.updateHistoryRecordList();
-    void KStorage.clearHistoryRecord();
+    KStorage.clearHistoryRecord().catch((error: unknown) => LogTool.s(`clearing the history failed: ${String(error)}`));
   }
 
   private setAllSelected(select: boolean): void {
