@@ -1,6 +1,4 @@
-import { Navigation } from '../../framework';
 import { platform } from '../../platform';
-import { FavoritesData } from '../../data/homePage/FavoritesData';
 import { HistoryRecordData } from '../../data/homePage/HistoryRecordData';
 import { KStorage } from '../../Tools/KStorage';
 import { BrowserController } from './BrowserController';
@@ -19,24 +17,17 @@ export interface TabState {
 export interface BrowserTestHook {
   /** Records a visit as the web page does, `daysAgo` days before now. */
   recordVisit(url: string, title: string, daysAgo?: number): void;
-  addFavorite(title: string, url: string): void;
   tabs(): TabState[];
   searchHistory(): string[];
   storedHistory(): string[];
   storedFavorites(): string[];
   clipboard(): Promise<string>;
-  back(): boolean;
 }
 
 export function createBrowserTestHook(): BrowserTestHook {
   return {
     recordVisit: (url, title, daysAgo = 0) =>
       KStorage.saveHistoryRecord(new HistoryRecordData('', title, url, platform().clock.now() - daysAgo * DAY_MS)),
-    addFavorite: (title, url) => {
-      const favorites = KStorage.loadFavorites();
-      favorites.push(new FavoritesData(title, url, ''));
-      void KStorage.saveFavorites(favorites);
-    },
     tabs: () =>
       BrowserController.to.tabList.peek().map((tab) => ({
         selected: tab.isSelect,
@@ -47,7 +38,6 @@ export function createBrowserTestHook(): BrowserTestHook {
     storedHistory: () => KStorage.loadHistoryRecord().map((record) => record.url),
     storedFavorites: () => KStorage.loadFavorites().map((favorite) => favorite.url),
     clipboard: () => platform().clipboard.read(),
-    back: () => Navigation.handleBack(),
   };
 }
 
