@@ -23,6 +23,9 @@ test.afterAll(async () => {
 
 type AccountHook = { showAccountViews(): void; logout(): void };
 
+/** The hook's page of the account views, the newest when it was shown twice; the start page under it has a banner of its own. */
+const views = (page: Page) => page.getByTestId('account-views').last();
+
 async function openAccountViews(page: Page): Promise<void> {
   await page.goto(`${engine.appUrl}/`);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
@@ -46,7 +49,7 @@ const otherCode = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1
 
 /** What the account tab and the log-in banner show: the e-mail line and whether the banner is there. */
 async function accountViews(page: Page): Promise<[string, boolean]> {
-  return [(await page.getByTestId('mine-email').textContent()) ?? '', await page.getByTestId('login-bar').isVisible()];
+  return [(await page.getByTestId('mine-email').textContent()) ?? '', await views(page).getByTestId('login-bar').isVisible()];
 }
 
 async function fill(form: Locator, fields: Record<string, string>): Promise<void> {
@@ -65,7 +68,7 @@ test('register with the mailed code, log out, log in, and reset the password; th
   });
 
   await test.step('register: a wrong code is refused at the code field, the mailed one creates the account', async () => {
-    await page.getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await views(page).getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
     await login.getByText('Sign up', { exact: true }).click();
     await fill(register, { Email: email });
     await register.getByTestId('send-code').click();
@@ -88,12 +91,12 @@ test('register with the mailed code, log out, log in, and reset the password; th
 
   await test.step('log out', async () => {
     await hook(page, 'logout');
-    await expect(page.getByTestId('login-bar')).toBeVisible();
+    await expect(views(page).getByTestId('login-bar')).toBeVisible();
     expect(await accountViews(page)).toEqual(['', true]);
   });
 
   await test.step('log in: a wrong password is refused at the password field', async () => {
-    await page.getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await views(page).getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
     await fill(login, { Email: email, Password: 'wrong-pass1' });
     await login.getByRole('button', { name: 'Log in' }).click();
     await expect(login.getByRole('alert')).toHaveText('Incorrect password!');
@@ -108,8 +111,8 @@ test('register with the mailed code, log out, log in, and reset the password; th
 
   await test.step('reset the password with the mailed code, then log in with the new one only', async () => {
     await hook(page, 'logout');
-    await expect(page.getByTestId('login-bar')).toBeVisible();
-    await page.getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await expect(views(page).getByTestId('login-bar')).toBeVisible();
+    await views(page).getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
     await fill(login, { Email: email, Password: 'abc12345' });
     await login.getByText('Forget the password?').click();
     await expect(reset.getByRole('heading')).toHaveText('Reset Password');
@@ -135,7 +138,7 @@ test('register with the mailed code, log out, log in, and reset the password; th
   await test.step('the login survives a reload', async () => {
     await openAccountViews(page);
     await expect(page.getByTestId('mine-email')).toHaveText(email);
-    await expect(page.getByTestId('login-bar')).toHaveCount(0);
+    await expect(views(page).getByTestId('login-bar')).toHaveCount(0);
   });
 });
 
@@ -147,11 +150,11 @@ test('by touch: the banner closes, opens the login page, whose fields and icons 
   // The engine may still hold the login of the test before.
   await hook(page, 'logout');
 
-  await page.getByTestId('login-bar-close').tap();
-  await expect(page.getByTestId('login-bar')).toHaveCount(0);
+  await views(page).getByTestId('login-bar-close').tap();
+  await expect(views(page).getByTestId('login-bar')).toHaveCount(0);
   // The start page builds the banner again with a fresh flag.
   await hook(page, 'showAccountViews');
-  await page.getByTestId('login-bar').getByRole('button', { name: 'Log in' }).tap();
+  await views(page).getByTestId('login-bar').getByRole('button', { name: 'Log in' }).tap();
 
   const password = login.getByLabel('Password', { exact: true });
   await password.tap();

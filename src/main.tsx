@@ -49,6 +49,10 @@ async function main(): Promise<void> {
     installSettingsTestHook(window);
     const { installDownloadsTestHook } = await import('./Page/Downloading/DownloadsTestHook');
     installDownloadsTestHook(window);
+    const { installBrowserTestHook } = await import('./Page/Browser/BrowserTestHook');
+    installBrowserTestHook(window);
+    const { installGesturesTestHook } = await import('./Components/Common/GesturesTestHook');
+    installGesturesTestHook(window);
   }
 }
 

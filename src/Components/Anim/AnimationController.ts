@@ -66,11 +66,16 @@ export class AnimationController {
 
   /** Back to 0 at once, without animating. */
   reset(): void {
+    this.jumpTo(0);
+  }
+
+  /** To `value` at once, without animating; a run under way ends without its callback. */
+  jumpTo(value: number): void {
     platform().clock.clearTimeout(this.timer);
     this.timer = undefined;
-    this.runFrom = 0;
+    this.runFrom = value;
     this.jump.value = true;
-    this.target.value = 0;
+    this.target.value = value;
   }
 
   dispose(): void {

@@ -7,14 +7,13 @@ import { AppController } from '../../AppController';
 import { Messages } from '../../Localization/Messages';
 import { VideoFormatUIList } from '../../data/bean/VideoFormatUIList';
 import { VideoInfo } from '../../data/bean/VideoInfo';
-import { BrowsingHistory } from '../../data/homePage/BrowsingHistory';
 import { QuickEnterItem } from '../../data/homePage/QuickEnterItem';
-import { TabModel } from '../../data/homePage/TabModel';
 import { AdController } from '../../Tools/Ad/AdController';
 import { KStorage } from '../../Tools/KStorage';
 import { HomeController } from '../Home/HomeController';
 import { BrowserController } from './BrowserController';
 import { DomainBlackState } from './DomainBlackState';
+import { describeTabs, tab } from './testTabs';
 import { VideoParsingState } from './VideoParsingState';
 import { BROWSER_NAVIGATOR, WebPageController } from './WebPageController';
 
@@ -24,29 +23,6 @@ const A = 'https://a.test/';
 const B = 'https://b.test/';
 const C = 'https://c.test/';
 const N = 'https://n.test/';
-
-/** A stored tab: entries as URLs ("" for the start page), `*` marking the selected one. */
-function tab(selected: boolean, ...entries: string[]): unknown {
-  return new TabModel({
-    title: 'Home page',
-    icon: 'Resources/Images/Icon/popup_ico_logo_auto.png',
-    type: 0,
-    isSelect: selected,
-    isShowWithAnimation: false,
-    history: entries.map((entry) => {
-      const url = entry.replace('*', '');
-      return new BrowsingHistory({ type: url === '' ? 0 : 1, title: url || 'Home page', url, isSelect: entry.startsWith('*') });
-    }),
-  }).toJson();
-}
-
-/** Tabs as their entries, `*` on the selected entry and `>` on the selected tab. */
-function describeTabs(browser: BrowserController): string[][] {
-  return browser.tabList.items.map((t) => [
-    t.isSelect ? '>' : ' ',
-    ...t.history.map((entry) => `${entry.isSelect ? '*' : ''}${entry.url || 'home'}`),
-  ]);
-}
 
 /** What the browser tab shows: the start page, or the web page. */
 function shown(): string {

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { motion, useMotionValue } from 'motion/react';
 import { useDrag } from '@use-gesture/react';
+import { preventNativeDrag } from './preventNativeDrag';
 
 export interface Point {
   x: number;
@@ -52,7 +53,16 @@ export function Draggable({ initial, bounds, onDragEnd, onTap, children }: Dragg
       y.set(point.y);
       if (last) onDragEnd?.(point);
     },
-    { filterTaps: true, from: () => [x.get(), y.get()], pointer: { touch: true } },
+    {
+      filterTaps: true,
+      from: () => [x.get(), y.get()],
+      // Bounding the gesture's own offset makes a drag past an edge respond at once on the way back.
+      bounds: () => {
+        const { left, top, right, bottom } = limits();
+        return { left, top, right: Math.max(left, right), bottom: Math.max(top, bottom) };
+      },
+      pointer: { touch: true },
+    },
   );
 
   return (
@@ -62,7 +72,7 @@ export function Draggable({ initial, bounds, onDragEnd, onTap, children }: Dragg
       style={{ position: 'absolute', left: 0, top: 0, x, y, touchAction: 'none' }}
     >
       {/* A drag swallows the click that ends it, so only real taps reach onTap. */}
-      <div {...bind()} onClick={onTap}>
+      <div {...bind()} onDragStart={preventNativeDrag} onClick={onTap}>
         {children}
       </div>
     </motion.div>

@@ -4,6 +4,7 @@ import { useDrag } from '@use-gesture/react';
 import { ShownContext } from '../RouteContext';
 import { Screen } from '../Screen';
 import type { PagerController } from './PagerController';
+import { preventNativeDrag } from './preventNativeDrag';
 
 /** A release faster than this (px/ms) flings to the neighbouring page. */
 const FLING_VELOCITY = 0.3;
@@ -49,6 +50,7 @@ export const Pager = observer(function Pager({ controller, children, swipeable =
     <div
       ref={host}
       {...bind()}
+      onDragStart={preventNativeDrag}
       data-pager=""
       style={{ position: 'relative', overflow: 'hidden', touchAction: swipeable ? 'pan-y' : undefined, ...style }}
     >

@@ -37,7 +37,9 @@ interface SlidableGroupProps {
 
 /**
  * Wraps a list of slidable rows: opening one row closes the others, and any scroll
- * inside the group (the group itself or a list within it) closes the open row.
+ * inside the group (the group itself or a list within it) closes the open row. A finger's
+ * horizontal drag on it is never the browser's own pan, which would cancel the rows' and a
+ * surrounding pager's gestures.
  */
 export function SlidableGroup({ children, controller, style, className }: SlidableGroupProps) {
   const [own] = useState(() => new SlidableGroupController());
@@ -52,7 +54,8 @@ export function SlidableGroup({ children, controller, style, className }: Slidab
   }, [group]);
   return (
     <SlidableGroupContext.Provider value={group}>
-      <div ref={host} style={style} className={className}>
+      {/* Horizontal drags belong to the rows (or to a pager around the list), never to the browser. */}
+      <div ref={host} style={{ touchAction: 'pan-y', ...style }} className={className}>
         {children}
       </div>
     </SlidableGroupContext.Provider>

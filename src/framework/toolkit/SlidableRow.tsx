@@ -1,8 +1,9 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { animate, motion, useMotionValue } from 'motion/react';
+import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useDrag } from '@use-gesture/react';
 import { SlidableGroupController, useSlidableGroup } from './SlidableGroup';
+import { preventNativeDrag } from './preventNativeDrag';
 
 const SETTLE_SECONDS = 0.2;
 const FLING_VELOCITY = 0.3;
@@ -23,7 +24,8 @@ interface SlidableRowProps {
 
 /**
  * A list row that slides left to reveal its action pane. A tap on the slid row closes
- * it; so does a scroll of its group's list or the opening of another row.
+ * it (and reaches nothing inside it); so does a scroll of its group's list or the
+ * opening of another row. A drag is never a tap, whether a finger or a mouse made it.
  */
 export const SlidableRow = observer(function SlidableRow({
   actionPaneWidth,
@@ -36,6 +38,8 @@ export const SlidableRow = observer(function SlidableRow({
   const group = useSlidableGroup() ?? fallbackGroup;
   const isOpen = group.openId === id;
   const offset = useMotionValue(0);
+  // Hidden while covered, so no edge of it shows through the row's rounded or anti-aliased sides.
+  const paneOpacity = useTransform(offset, (value) => (value < 0 ? 1 : 0));
 
   useEffect(() => {
     const controls = animate(offset, isOpen ? -actionPaneWidth : 0, { duration: SETTLE_SECONDS });
@@ -64,13 +68,17 @@ export const SlidableRow = observer(function SlidableRow({
 
   return (
     <div data-slidable-row={isOpen ? 'open' : 'closed'} style={{ position: 'relative', overflow: 'hidden' }}>
-      <div
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: actionPaneWidth }}
+      <motion.div
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: actionPaneWidth, opacity: paneOpacity }}
         aria-hidden={!isOpen || undefined}
-        onClick={() => group.close(id)}
+        onClick={(event) => {
+          // A tap on an action is no tap on the row around it.
+          event.stopPropagation();
+          group.close(id);
+        }}
       >
         {actions}
-      </div>
+      </motion.div>
       <motion.div style={{ x: offset, position: 'relative' }}>
         <div
           {...handlers}
@@ -80,8 +88,11 @@ export const SlidableRow = observer(function SlidableRow({
             // The row, not a surrounding pager, owns a horizontal drag that starts on it.
             if (enabled) event.stopPropagation();
           }}
+          onDragStart={preventNativeDrag}
           onClickCapture={(event) => {
             handlers.onClickCapture?.(event);
+            // The click that ends a mouse drag is no tap: the drag has settled the row already.
+            if (event.isPropagationStopped()) return;
             if (!isOpen) return;
             event.stopPropagation();
             event.preventDefault();

@@ -51,6 +51,22 @@ describe('WebClipboard watching', () => {
     expect(seen).toEqual(['https://other.example/']);
   });
 
+  it('does not report the app\'s own copy made while a read was under way, nor the text that read found', async () => {
+    const { clock, backend, clipboard, seen } = setup();
+    clipboard.startWatching((text) => seen.push(text));
+    await clock.advanceAsync(0);
+    let release = () => {};
+    const quickRead = backend.read.bind(backend);
+    // This read sees the clipboard before the copy but answers after it.
+    backend.read = () => quickRead().then((found) => new Promise((resolve) => (release = () => resolve(found))));
+    await clock.advanceAsync(1000);
+    await clipboard.write('https://own.example/');
+    release();
+    backend.read = quickRead;
+    await clock.advanceAsync(3000);
+    expect(seen).toEqual([]);
+  });
+
   it('reads only while the page has focus, and catches up when focus returns', async () => {
     const { clock, backend, focus, clipboard, seen } = setup();
     clipboard.startWatching((text) => seen.push(text));

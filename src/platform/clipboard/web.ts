@@ -38,6 +38,8 @@ export class WebClipboard implements Clipboard {
   private listener: ((text: string) => void) | undefined;
   private lastText: string | undefined;
   private reading = false;
+  /** Counts the app's own writes, so a read that was under way across one is not taken as news. */
+  private writes = 0;
 
   constructor(
     private readonly clock: Clock,
@@ -58,6 +60,7 @@ export class WebClipboard implements Clipboard {
   async write(text: string): Promise<void> {
     await this.backend.write({ string: text });
     // The watcher would take the app's own copy for someone else's.
+    this.writes++;
     if (this.listener) this.lastText = text;
   }
 
@@ -78,6 +81,7 @@ export class WebClipboard implements Clipboard {
   private async poll(): Promise<void> {
     if (this.reading || !this.listener || !this.hasFocus()) return;
     const listener = this.listener;
+    const writes = this.writes;
     this.reading = true;
     let text: string;
     try {
@@ -89,6 +93,8 @@ export class WebClipboard implements Clipboard {
       this.reading = false;
     }
     if (this.listener !== listener) return;
+    // The app wrote meanwhile: what was read may predate its copy, which is the text to compare with.
+    if (this.writes !== writes) return;
     const previous = this.lastText;
     this.lastText = text;
     if (previous !== undefined && previous !== text) listener(text);
