@@ -41,6 +41,8 @@ async function main(): Promise<void> {
     installMenusTestHook(window);
     const { installAccountTestHook } = await import('./Page/User/AccountTestHook');
     installAccountTestHook(window);
+    const { installBatchTestHook } = await import('./Page/BatchDownloadPage/BatchTestHook');
+    installBatchTestHook(window);
   }
 }
 

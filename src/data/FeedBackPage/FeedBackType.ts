@@ -1,0 +1,5 @@
+/** The answer of the satisfaction question. */
+export enum FeedBackType {
+  terrible,
+  excellent,
+}
