@@ -18,9 +18,8 @@ export const ROW_HEIGHT = 80;
 /** "Best Quality 1.50MB" for an item without a chosen note, else the chosen quality with its own size. */
 export function qualityText(item: BatchDownloadData, tr: (key: string) => string): string {
   const note = item.formatNote;
-  if (note === undefined) return `${tr('Best Quality')} ${CommonTool.getSizeStr(item.formatList[0]?.fileSize ?? 0, 2)}`;
-  const format = item.formatList.find((entry) => entry.formatNote === note);
-  return `${tr(CommonTool.transFormatNote(note))} ${CommonTool.getSizeStr(format?.fileSize ?? 0, 2)}`;
+  const label = note === undefined ? tr('Best Quality') : tr(CommonTool.transFormatNote(note));
+  return `${label} ${CommonTool.getSizeStr(item.chosenFormat?.fileSize ?? 0, 2)}`;
 }
 
 /** One batch item: thumbnail, title, quality and size; "Rename" outside edit mode, the checkbox in it. */

@@ -1,4 +1,4 @@
-import { Controller, Rx, RxList, tr, type Route } from '../../framework';
+import { Controller, Registry, Rx, RxList, tr, type Route } from '../../framework';
 import { platform } from '../../platform';
 import { ErrorType } from '../../data/bean/ErrorType';
 import type { VideoInfo } from '../../data/bean/VideoInfo';
@@ -45,15 +45,21 @@ function isWebLink(link: string): boolean {
 export class BatchDownloadDialogController extends Controller {
   private static readonly live: BatchDownloadDialogController[] = [];
 
-  /** The controller of the newest open link dialog. */
+  /** The controller of the newest one still registered. */
   static get to(): BatchDownloadDialogController {
-    const newest = BatchDownloadDialogController.live.at(-1);
+    const live = BatchDownloadDialogController.live;
+    const newest = live.findLast((controller) => controller.isRegistered);
     if (newest === undefined) throw new Error('BatchDownloadDialogController is not registered');
     return newest;
   }
 
   static tagFor(route: Route): string {
     return `batch dialog ${route.id}`;
+  }
+
+  /** Still in the registry under its route's tag (a reset registry forgets without closing). */
+  private get isRegistered(): boolean {
+    return this.route !== undefined && Registry.tryFind(BatchDownloadDialogController, BatchDownloadDialogController.tagFor(this.route)) === this;
   }
 
   readonly status = new Rx(Status.disabled);
@@ -83,7 +89,9 @@ export class BatchDownloadDialogController extends Controller {
   }
 
   override onInit(): void {
-    BatchDownloadDialogController.live.push(this);
+    const live = BatchDownloadDialogController.live;
+    // Controllers of a reset registry were never closed.
+    live.splice(0, live.length, ...live.filter((controller) => controller.isRegistered), this);
     this.removeListener = this.textController.addListener(() => this.onTextChanged());
     if (this.initialText) this.textController.setText(this.initialText);
   }

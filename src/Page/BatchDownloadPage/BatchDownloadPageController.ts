@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Controller, ever, PagerController, Rx, RxList, showDialog, showGeneralDialog, tr, type Route } from '../../framework';
+import { Controller, Registry, ever, PagerController, Rx, RxList, showDialog, showGeneralDialog, tr, type Route } from '../../framework';
 import { AnimationController, Tween } from '../../Components/Anim/AnimationController';
 import { BatchDownloadSettingDialog } from '../../Components/Dialog/BatchDownloadSettingDialog';
 import { CommonDialog } from '../../Components/Dialog/CommonDialog';
@@ -24,16 +24,21 @@ const PILL_LEFT_END = 194;
 export class BatchDownloadPageController extends Controller {
   private static readonly live: BatchDownloadPageController[] = [];
 
-  /** The controller of the newest open batch page. */
+  /** The controller of the newest one still registered. */
   static get to(): BatchDownloadPageController {
-    const newest = BatchDownloadPageController.live.at(-1);
+    const live = BatchDownloadPageController.live;
+    const newest = live.findLast((controller) => controller.isRegistered);
     if (newest === undefined) throw new Error('BatchDownloadPageController is not registered');
     return newest;
   }
 
-  /** The registry tag of the controller of the page shown in `route`. */
   static tagFor(route: Route): string {
     return `batch page ${route.id}`;
+  }
+
+  /** Still in the registry under its route's tag (a reset registry forgets without closing). */
+  private get isRegistered(): boolean {
+    return this.route !== undefined && Registry.tryFind(BatchDownloadPageController, BatchDownloadPageController.tagFor(this.route)) === this;
   }
 
   readonly videoItems = new RxList<BatchDownloadData>();
@@ -72,7 +77,9 @@ export class BatchDownloadPageController extends Controller {
   }
 
   override onInit(): void {
-    BatchDownloadPageController.live.push(this);
+    const live = BatchDownloadPageController.live;
+    // Controllers of a reset registry were never closed.
+    live.splice(0, live.length, ...live.filter((controller) => controller.isRegistered), this);
     this.pager = new PagerController(0);
     this.videoInfoAnimationController = new AnimationController(300);
     this.videoInfoAnimation = new Tween(-400, 0);
