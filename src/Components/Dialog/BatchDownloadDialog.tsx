@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
-import { observer, useController, useRoute, useTheme, useTr, w } from '../../framework';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { observer, Screen, useController, useRoute, useTheme, useTr, w } from '../../framework';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
 import { ETController } from '../../Tools/EventTracking/ETController';
 import { BatchDownloadPage } from '../../Page/BatchDownloadPage/BatchDownloadPage';
@@ -11,6 +11,15 @@ import { BatchDownloadDialogController } from './BatchDownloadDialogController';
 const BACKGROUND = 'Resources/Images/Dialog/popup_pic_bg_download.png';
 /** The home pages of two well-known video sites. */
 const EXAMPLE_LINKS = ['https://www.youtube.com/', 'https://www.tiktok.com/'];
+
+/** How far the centred card moves up so that its bottom stays `gap` above an open keyboard. */
+export function keyboardLift(screenHeight: number, cardHeight: number, keyboardHeight: number, gap: number): number {
+  if (keyboardHeight <= 0) return 0;
+  const bottom = (screenHeight + cardHeight) / 2;
+  const limit = screenHeight - keyboardHeight - gap;
+  // Never above the top of the screen.
+  return Math.max(0, Math.min(bottom - limit, (screenHeight - cardHeight) / 2));
+}
 
 export interface BatchDownloadDialogProps {
   /** Already translated. */
@@ -96,9 +105,18 @@ export const BatchDownloadDialog = observer(function BatchDownloadDialog({ title
     () => new BatchDownloadDialogController(initialText, buttonLabel, route, (items) => BatchDownloadPage.open(items.videoItems, items.audioItems)),
     { tag: BatchDownloadDialogController.tagFor(route) },
   );
+  const card = useRef<HTMLDivElement>(null);
+  const [cardHeight, setCardHeight] = useState(0);
+  const keyboard = Screen.keyboardHeight;
+  // Measured when the keyboard opens: the card's height does not change while it is shown.
+  useLayoutEffect(() => {
+    if (keyboard > 0) setCardHeight(card.current?.offsetHeight ?? 0);
+  }, [keyboard]);
+  const lift = keyboardLift(Screen.height, cardHeight, keyboard, w(16));
   const { bodyLarge, displayLarge, titleLarge } = theme.textTheme;
   return (
     <div
+      ref={card}
       data-testid="batch-download-dialog"
       role="dialog"
       aria-label={title}
@@ -110,6 +128,8 @@ export const BatchDownloadDialog = observer(function BatchDownloadDialog({ title
         borderRadius: w(26),
         display: 'flex',
         flexDirection: 'column',
+        transform: lift > 0 ? `translateY(${-lift}px)` : undefined,
+        transition: 'transform 200ms ease-out',
       }}
     >
       <div style={textStyle(bodyLarge)}>{title}</div>
