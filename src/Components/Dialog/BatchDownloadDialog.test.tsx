@@ -21,7 +21,7 @@ function open(initialText?: string) {
   return { ...shell, closed };
 }
 
-const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Download Links' });
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Download Video' });
 
 describe('BatchDownloadDialog', () => {
   it('holds the copied link with "Download" ready; a sixth link typed is cut with the caret at the end; "Cancel" reports and closes', async () => {

@@ -34,7 +34,7 @@ export interface BatchDownloadDialogProps {
 }
 
 /** The link field; its text and caret live in the controller, which may cut the text to five links. */
-const LinkField = observer(function LinkField({ controller }: { controller: BatchDownloadDialogController }) {
+const LinkField = observer(function LinkField({ controller, label }: { controller: BatchDownloadDialogController; label: string }) {
   const tr = useTr();
   const theme = useTheme<ThemeData>();
   const field = useRef<HTMLTextAreaElement>(null);
@@ -68,7 +68,7 @@ const LinkField = observer(function LinkField({ controller }: { controller: Batc
     >
       <textarea
         ref={field}
-        aria-label={tr('Download Links')}
+        aria-label={label}
         data-testid="batch-links-field"
         value={text}
         readOnly={locked}
@@ -135,7 +135,7 @@ export const BatchDownloadDialog = observer(function BatchDownloadDialog({ title
       <div style={textStyle(bodyLarge)}>{title}</div>
       <div style={{ ...textStyle(displayLarge), marginTop: w(10), overflowWrap: 'anywhere' }}>{message}</div>
       <div style={{ height: w(20) }} />
-      <LinkField controller={controller} />
+      <LinkField controller={controller} label={title} />
       <div style={{ height: w(24) }} />
       <div style={{ alignSelf: 'center' }}>
         <ConfirmButton
