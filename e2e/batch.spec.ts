@@ -204,3 +204,50 @@ test('unfinished downloads after a restart: the resume sheet counts them and "Co
     .poll(async () => (await hook(page, 'tasks')).finished.filter((task) => task.title?.startsWith('queue')).length, { timeout: 20_000 })
     .toBe(2);
 });
+
+test('by touch: a swipe between the tabs, a long press into edit mode, and a delete from both tabs', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const finger = await context.newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    finger.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const batchPage = page.getByTestId('batch-download-page');
+
+  await openApp(page);
+  await hook(page, 'openLinkDialog');
+  const dialog = page.getByRole('dialog', { name: 'Download Links' });
+  await dialog.getByRole('textbox', { name: 'Download Links' }).tap();
+  await page.keyboard.insertText([site.url('/batch/first.html'), site.url('/batch/second.html')].join('\n'));
+  await dialog.getByRole('button', { name: 'Confirm' }).tap();
+  await expect(batchPage.getByRole('tab', { name: 'Video (2)' })).toBeVisible();
+
+  // A finger swipe to the left shows the audio items, one to the right the video items again.
+  await page.waitForTimeout(400);
+  for (const [from, to, tab] of [[340, 60, 'Audio (1)'], [60, 340, 'Video (2)']] as const) {
+    await touch('touchStart', from, 500);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8, 500);
+    await touch('touchEnd');
+    await expect(batchPage.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+  }
+
+  // A resting finger enters edit mode without selecting the row.
+  const second = (await row(page, 'Second clip').boundingBox())!;
+  await touch('touchStart', second.x + 120, second.y + 40);
+  await page.waitForTimeout(700);
+  await touch('touchEnd');
+  await expect(page.getByTestId('batch-selected-count')).toHaveText('0 selected');
+  await row(page, 'Second clip').getByRole('checkbox').tap();
+  await batchPage.getByRole('tab', { name: 'Audio (1)' }).tap();
+  await expect(batchPage.getByRole('tab', { name: 'Audio (1)' })).toHaveAttribute('aria-selected', 'true');
+  await row(page, 'First clip').getByRole('checkbox').tap();
+  await expect(page.getByTestId('batch-selected-count')).toHaveText('2 selected');
+  await page.getByTestId('batch-delete').tap();
+  await page.getByRole('button', { name: 'Yes', exact: true }).tap();
+  await expect(batchPage.getByRole('tab', { name: 'Video (1)' })).toBeVisible();
+  await expect(batchPage.getByRole('tab', { name: 'Audio (0)' })).toBeVisible();
+  await expect(batchPage.getByRole('button', { name: 'Download' })).toBeVisible();
+
+  await batchPage.getByRole('button', { name: 'Back' }).tap();
+  await expect(batchPage).toHaveCount(0);
+  await context.close();
+});

@@ -18,7 +18,8 @@ function keyOf(item: BatchDownloadData): number {
 /** The items of one kind, top to bottom; nothing at all when there are none. */
 export const BatchDownloadListView = observer(function BatchDownloadListView({ items }: { items: RxList<BatchDownloadData> }) {
   return (
-    <div role="list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    // A scrolling list sets the touch behaviour under the finger itself: sideways moves are the pager's.
+    <div role="list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}>
       {items.items.map((item) => (
         <BatchDownloadListItem key={keyOf(item)} item={item} />
       ))}
