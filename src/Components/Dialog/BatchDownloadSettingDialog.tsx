@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer, useRoute, useTheme, useTr, w, type RxList } from '../../framework';
 import { platform } from '../../platform';
 import type { ResourceItem } from '../../data/bean/ResourceItem';
@@ -26,20 +26,67 @@ export function gridHeight(count: number, maxRows: number): number {
   return rows === 0 ? 0 : rows * CELL_HEIGHT + (rows - 1) * ROW_GAP;
 }
 
+interface CellProps {
+  choice: ResourceItem;
+  /** Passed on its own, so that a cell redraws when its highlight changes in place. */
+  isSelect: boolean;
+  /** Audio labels are translation keys; video labels are shown as they are. */
+  translate: boolean;
+  onPick: () => void;
+}
+
+/** One quality cell: its label above its size; the highlighted one on the card picture. */
+const ChoiceCell = observer(function ChoiceCell({ choice, isSelect, translate, onPick }: CellProps) {
+  const tr = useTr();
+  const theme = useTheme<ThemeData>();
+  return (
+    <ClickItem onTap={onPick} style={{ width: w(CELL_WIDTH), height: w(CELL_HEIGHT) }}>
+      <div
+        role="radio"
+        aria-checked={isSelect}
+        data-testid="quality-cell"
+        style={{
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          borderRadius: w(10),
+          border: isSelect ? 'none' : '1px solid #e3e7f0',
+          background: isSelect ? `url(${PICKED_BACKGROUND}) center / 100% 100% no-repeat` : '#ffffff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${w(8)}px`,
+        }}
+      >
+        <span
+          style={{
+            ...textStyle(theme.textTheme.displayMedium),
+            fontWeight: 500,
+            maxWidth: '100%',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {translate ? tr(choice.label) : choice.label}
+        </span>
+        <span style={textStyle(theme.textTheme.titleSmall)}>{choice.sizeText}</span>
+      </div>
+    </ClickItem>
+  );
+});
+
 interface GridProps {
   choices: RxList<ResourceItem>;
   maxRows: number;
-  /** Audio labels are translation keys; video labels are shown as they are. */
-  translate: boolean;
-  onPick: (choice: ResourceItem) => void;
+  itemBuilder: (index: number) => ReactNode;
   testId: string;
 }
 
-/** A grid of quality cells; cells past the last shown row are not drawn and cannot be picked. */
-const ChoiceGrid = observer(function ChoiceGrid({ choices, maxRows, translate, onPick, testId }: GridProps) {
-  const tr = useTr();
-  const theme = useTheme<ThemeData>();
-  const shown = choices.items.slice(0, maxRows * COLUMNS);
+/** A grid of quality cells that redraws with its list; cells past the last shown row are not drawn and cannot be picked. */
+const ChoiceGrid = observer(function ChoiceGrid({ choices, maxRows, itemBuilder, testId }: GridProps) {
+  const count = Math.min(choices.items.length, maxRows * COLUMNS);
   return (
     <div
       role="radiogroup"
@@ -55,41 +102,8 @@ const ChoiceGrid = observer(function ChoiceGrid({ choices, maxRows, translate, o
         overflow: 'hidden',
       }}
     >
-      {shown.map((choice, index) => (
-        <ClickItem key={index} onTap={() => onPick(choice)} style={{ width: w(CELL_WIDTH), height: w(CELL_HEIGHT) }}>
-          <div
-            role="radio"
-            aria-checked={choice.isSelect}
-            data-testid="quality-cell"
-            style={{
-              width: '100%',
-              height: '100%',
-              boxSizing: 'border-box',
-              borderRadius: w(10),
-              border: choice.isSelect ? 'none' : '1px solid #e3e7f0',
-              background: choice.isSelect ? `url(${PICKED_BACKGROUND}) center / 100% 100% no-repeat` : '#ffffff',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: `0 ${w(8)}px`,
-            }}
-          >
-            <span
-              style={{
-                ...textStyle(theme.textTheme.displayMedium),
-                fontWeight: 500,
-                maxWidth: '100%',
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {translate ? tr(choice.label) : choice.label}
-            </span>
-            <span style={textStyle(theme.textTheme.titleSmall)}>{choice.sizeText}</span>
-          </div>
-        </ClickItem>
+      {Array.from({ length: count }, (_, index) => (
+        <Fragment key={index}>{itemBuilder(index)}</Fragment>
       ))}
     </div>
   );
@@ -136,6 +150,12 @@ export const BatchDownloadSettingDialog = observer(function BatchDownloadSetting
     animation.forward();
   }, [animation, instant, attempt]);
 
+  const cell = (choices: RxList<ResourceItem>, index: number, translate: boolean) => {
+    const choice = choices.peek()[index];
+    return <ChoiceCell choice={choice} isSelect={choice.isSelect} translate={translate} onPick={() => controller.pickChoice(choices, choice)} />;
+  };
+  const videoGridViewItemBuilder = (index: number) => cell(controller.videoResourceItems, index, false);
+  const audioGridViewItemBuilder = (index: number) => cell(controller.audioResourceItems, index, true);
   const bottom = controller.videoInfoAnimation.at(progress);
   const hasVideo = controller.videoResourceItems.length > 0;
   const hasAudio = controller.audioResourceItems.length > 0;
@@ -171,26 +191,14 @@ export const BatchDownloadSettingDialog = observer(function BatchDownloadSetting
       {hasVideo && (
         <>
           {heading(tr('Video'))}
-          <ChoiceGrid
-            testId="video-grid"
-            choices={controller.videoResourceItems}
-            maxRows={VIDEO_ROWS}
-            translate={false}
-            onPick={(choice) => controller.pickChoice(controller.videoResourceItems, choice)}
-          />
+          <ChoiceGrid testId="video-grid" choices={controller.videoResourceItems} maxRows={VIDEO_ROWS} itemBuilder={videoGridViewItemBuilder} />
           {tips}
         </>
       )}
       {hasAudio && (
         <>
           {heading(tr('Audio'))}
-          <ChoiceGrid
-            testId="audio-grid"
-            choices={controller.audioResourceItems}
-            maxRows={AUDIO_ROWS}
-            translate
-            onPick={(choice) => controller.pickChoice(controller.audioResourceItems, choice)}
-          />
+          <ChoiceGrid testId="audio-grid" choices={controller.audioResourceItems} maxRows={AUDIO_ROWS} itemBuilder={audioGridViewItemBuilder} />
           {!hasVideo && tips}
         </>
       )}
