@@ -84,7 +84,7 @@ test.describe('a returning user', () => {
     await browser.expectState('unsupported');
 
     await browser.go(site.url('/tiktok/clip.html'));
-    await expect(page.getByTestId('streaming-video-download-guide')).toBeVisible();
+    await expect(page.getByTestId('streaming-guide-dialog')).toBeVisible();
   });
 
   test('drags the download button to the left edge with the finger; a tap then still opens the sheet', async ({ browser: chromium }) => {

@@ -53,6 +53,8 @@ async function main(): Promise<void> {
     installBrowserTestHook(window);
     const { installGesturesTestHook } = await import('./Components/Common/GesturesTestHook');
     installGesturesTestHook(window);
+    const { installBatchTestHook } = await import('./Page/BatchDownloadPage/BatchTestHook');
+    installBatchTestHook(window);
   }
 }
 

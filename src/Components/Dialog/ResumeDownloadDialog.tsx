@@ -40,7 +40,7 @@ export const ResumeDownloadDialog = observer(function ResumeDownloadDialog({ cou
       <div style={{ height: w(30) }} />
       <ConfirmButton
         testId="dialog-confirm"
-        minWidth={w(370)}
+        minWidth={w(382)}
         height={w(46)}
         text={tr('Continue Downloading')}
         status={Status.normal}

@@ -68,7 +68,7 @@ describe('start page controls', () => {
     await settle();
     const info = fake.umeng.events.find((event) => event.name === 'Info_BulkPopUp');
     expect([eventNames(fake).filter((name) => name.includes('Bulk')), info?.params.ElapsedTime, info?.params.ErrorInfo]).toEqual([
-      ['Click_BulkButton', 'Info_BulkPopUp'],
+      ['Click_BulkButton', 'Click_BulkPopUp', 'Info_BulkPopUp'],
       2_500,
       'Paid',
     ]);
