@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startEngine, type RunningEngine } from '../engine/Engine';
 import { MemoryLog } from '../engine/log';
+import { asReturningUser } from './support/store';
 
 // An engine of its own serves the test build, so that the verification codes it "mails" to its
 // log can be read here.
@@ -21,20 +22,14 @@ test.afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-type AccountHook = { showAccountViews(): void; logout(): void };
+/** The start page's log-in banner. */
+const banner = (page: Page) => page.getByTestId('home').getByTestId('login-bar');
+const meTab = (page: Page) => page.getByRole('tab', { name: 'Me', exact: true });
 
-/** The hook's page of the account views, the newest when it was shown twice; the start page under it has a banner of its own. */
-const views = (page: Page) => page.getByTestId('account-views').last();
-
-async function openAccountViews(page: Page): Promise<void> {
+/** Opens (or reloads) the app on its start page. */
+async function openApp(page: Page): Promise<void> {
   await page.goto(`${engine.appUrl}/`);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
-  await page.waitForFunction(() => (window as unknown as { __test?: { account?: unknown } }).__test?.account);
-  await hook(page, 'showAccountViews');
-}
-
-async function hook(page: Page, name: keyof AccountHook): Promise<void> {
-  await page.evaluate((op) => (window as unknown as { __test: { account: AccountHook } }).__test.account[op](), name);
 }
 
 /** The newest code the engine wrote to its log for this address and purpose, after `after` such lines. */
@@ -47,9 +42,32 @@ async function mailedCode(email: string, purpose: string, after = 0): Promise<st
 
 const otherCode = (code: string) => `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
 
-/** What the account tab and the log-in banner show: the e-mail line and whether the banner is there. */
-async function accountViews(page: Page): Promise<[string, boolean]> {
-  return [(await page.getByTestId('mine-email').textContent()) ?? '', await views(page).getByTestId('login-bar').isVisible()];
+/** The account tab shows the user's e-mail; back on the start page afterwards. */
+async function expectAccountTab(page: Page, email: string): Promise<void> {
+  await meTab(page).click();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await expect(page.getByTestId('mine-email')).toHaveText(email);
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+}
+
+/** Logs out as a user does: the account tab's settings icon, the settings page's "Log out", "Quit". */
+async function logOut(page: Page): Promise<void> {
+  await meTab(page).click();
+  await page.getByTestId('mine-settings').click();
+  const settings = page.getByTestId('setting-page');
+  await expect(settings).toBeVisible();
+  await settings.getByTestId('log-out').click();
+  const question = page.getByTestId('common-dialog');
+  await expect(question.getByText('Are you sure you want to log out?')).toBeVisible();
+  await question.getByText('Quit', { exact: true }).click();
+  // The login page on top, the settings page gone and the home screen beneath on its browser tab.
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await expect(settings).toHaveCount(0);
+  await login.getByTestId('title-close').click();
+  await expect(login).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(banner(page)).toBeVisible();
 }
 
 async function fill(form: Locator, fields: Record<string, string>): Promise<void> {
@@ -61,14 +79,20 @@ test('register with the mailed code, log out, log in, and reset the password; th
   const login = page.getByTestId('login-page');
   const register = page.getByTestId('register-page');
   const reset = page.getByTestId('reset-page');
+  await asReturningUser(page);
 
-  await test.step('nobody is logged in', async () => {
-    await openAccountViews(page);
-    expect(await accountViews(page)).toEqual(['', true]);
+  await test.step('nobody is logged in: the Me tab opens the login page', async () => {
+    await openApp(page);
+    await expect(banner(page)).toBeVisible();
+    await meTab(page).click();
+    await expect(login).toBeVisible();
+    await expect(page.getByTestId('mine-page')).toBeHidden();
+    await login.getByTestId('title-close').click();
+    await expect(login).toHaveCount(0);
   });
 
   await test.step('register: a wrong code is refused at the code field, the mailed one creates the account', async () => {
-    await views(page).getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await banner(page).getByRole('button', { name: 'Log in' }).click();
     await login.getByText('Sign up', { exact: true }).click();
     await fill(register, { Email: email });
     await register.getByTestId('send-code').click();
@@ -85,18 +109,16 @@ test('register with the mailed code, log out, log in, and reset the password; th
     await register.getByRole('button', { name: 'Sign up' }).click();
     await expect(register).toHaveCount(0);
     await expect(login).toHaveCount(0);
-    await expect(page.getByTestId('mine-email')).toHaveText(email);
-    expect(await accountViews(page)).toEqual([email, false]);
+    await expect(banner(page)).toHaveCount(0);
+    await expectAccountTab(page, email);
   });
 
-  await test.step('log out', async () => {
-    await hook(page, 'logout');
-    await expect(views(page).getByTestId('login-bar')).toBeVisible();
-    expect(await accountViews(page)).toEqual(['', true]);
+  await test.step('log out from the account tab\'s settings', async () => {
+    await logOut(page);
   });
 
   await test.step('log in: a wrong password is refused at the password field', async () => {
-    await views(page).getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await banner(page).getByRole('button', { name: 'Log in' }).click();
     await fill(login, { Email: email, Password: 'wrong-pass1' });
     await login.getByRole('button', { name: 'Log in' }).click();
     await expect(login.getByRole('alert')).toHaveText('Incorrect password!');
@@ -105,14 +127,13 @@ test('register with the mailed code, log out, log in, and reset the password; th
     await fill(login, { Password: 'abc12345' });
     await login.getByRole('button', { name: 'Log in' }).click();
     await expect(login).toHaveCount(0);
-    await expect(page.getByTestId('mine-email')).toHaveText(email);
-    expect(await accountViews(page)).toEqual([email, false]);
+    await expect(banner(page)).toHaveCount(0);
+    await expectAccountTab(page, email);
   });
 
   await test.step('reset the password with the mailed code, then log in with the new one only', async () => {
-    await hook(page, 'logout');
-    await expect(views(page).getByTestId('login-bar')).toBeVisible();
-    await views(page).getByTestId('login-bar').getByRole('button', { name: 'Log in' }).click();
+    await logOut(page);
+    await banner(page).getByRole('button', { name: 'Log in' }).click();
     await fill(login, { Email: email, Password: 'abc12345' });
     await login.getByText('Forget the password?').click();
     await expect(reset.getByRole('heading')).toHaveText('Reset Password');
@@ -132,13 +153,18 @@ test('register with the mailed code, log out, log in, and reset the password; th
     await fill(login, { Password: 'xyz98765' });
     await login.getByRole('button', { name: 'Log in' }).click();
     await expect(login).toHaveCount(0);
-    expect(await accountViews(page)).toEqual([email, false]);
+    await expect(banner(page)).toHaveCount(0);
+    await expectAccountTab(page, email);
   });
 
   await test.step('the login survives a reload', async () => {
-    await openAccountViews(page);
-    await expect(page.getByTestId('mine-email')).toHaveText(email);
-    await expect(views(page).getByTestId('login-bar')).toHaveCount(0);
+    await openApp(page);
+    await expectAccountTab(page, email);
+    await expect(banner(page)).toHaveCount(0);
+  });
+
+  await test.step('log out again, so the next test starts with nobody logged in', async () => {
+    await logOut(page);
   });
 });
 
@@ -146,15 +172,14 @@ test('by touch: the banner closes, opens the login page, whose fields and icons 
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const login = page.getByTestId('login-page');
-  await openAccountViews(page);
-  // The engine may still hold the login of the test before.
-  await hook(page, 'logout');
+  await asReturningUser(page);
+  await openApp(page);
 
-  await views(page).getByTestId('login-bar-close').tap();
-  await expect(views(page).getByTestId('login-bar')).toHaveCount(0);
+  await banner(page).getByTestId('login-bar-close').tap();
+  await expect(banner(page)).toHaveCount(0);
   // The start page builds the banner again with a fresh flag.
-  await hook(page, 'showAccountViews');
-  await views(page).getByTestId('login-bar').getByRole('button', { name: 'Log in' }).tap();
+  await openApp(page);
+  await banner(page).getByRole('button', { name: 'Log in' }).tap();
 
   const password = login.getByLabel('Password', { exact: true });
   await password.tap();
@@ -169,6 +194,12 @@ test('by touch: the banner closes, opens the login page, whose fields and icons 
   // A tap beside the fields takes the focus away.
   await login.getByRole('heading').tap();
   await expect(password).not.toBeFocused();
+  await login.getByTestId('title-close').tap();
+  await expect(login).toHaveCount(0);
+
+  // The Me tab leads to the login page too while nobody is logged in.
+  await meTab(page).tap();
+  await expect(login).toBeVisible();
   await login.getByTestId('title-close').tap();
   await expect(login).toHaveCount(0);
   await context.close();

@@ -43,8 +43,6 @@ async function main(): Promise<void> {
     installControlsTestHook(window);
     const { installMenusTestHook } = await import('./Components/Dialog/MenusTestHook');
     installMenusTestHook(window);
-    const { installAccountTestHook } = await import('./Page/User/AccountTestHook');
-    installAccountTestHook(window);
     const { installSettingsTestHook } = await import('./Page/Browser/SettingPage/SettingsTestHook');
     installSettingsTestHook(window);
     const { installDownloadsTestHook } = await import('./Page/Downloading/DownloadsTestHook');
