@@ -45,7 +45,7 @@ test.describe('settings', () => {
     test('every setting changes and survives a reload', async ({ page }, info) => {
       const screens = new SettingsScreens(page);
       await screens.openApp();
-      await screens.openSettings();
+      await screens.openSettings(true);
       const switches = { 'browser-mode': 'true', 'save-password': 'false', 'block-ads': 'false' };
       for (const testId of Object.keys(switches)) await screens.switchOf(testId).tap();
       await screens.chooseLanguage('Français', true);
@@ -69,6 +69,23 @@ test.describe('settings', () => {
       await page.getByTestId('about').tap();
       await expect(page.getByTestId('about-auto-update-switch')).toHaveAttribute('aria-checked', 'false');
     });
+  });
+
+  test('the Feedback row opens the feedback page; "Send" reports and closes it', async ({ page }) => {
+    const screens = new SettingsScreens(page);
+    await screens.openApp();
+    await screens.openSettings();
+    await screens.settingPage.getByText('Feedback', { exact: true }).click();
+    const feedback = page.getByTestId('feedback-page');
+    const send = feedback.getByRole('button', { name: 'Send' });
+    await expect(send).toHaveAttribute('aria-disabled', 'true');
+    await feedback.getByRole('checkbox', { name: 'Other' }).click();
+    await feedback.getByRole('textbox').fill('abcd');
+    await expect(send).toHaveAttribute('aria-disabled', 'true');
+    await feedback.getByRole('textbox').fill('abcde');
+    await send.click();
+    await expect(feedback).toHaveCount(0);
+    await expect(screens.settingPage).toBeVisible();
   });
 
   test('clearing the cache asks first and then shows 0.0B', async ({ page }) => {
@@ -99,7 +116,7 @@ test.describe('About page', () => {
   test('"Check" offers a newer version from the remote configuration; "Cancel" closes it without a toast', async ({ page }, info) => {
     const screens = new SettingsScreens(page);
     await screens.openApp();
-    expect(await screens.hook('publishRemoteConfig', { version: newer })).toBe(true);
+    expect(await screens.publishRemoteConfig({ version: newer })).toBe(true);
     await screens.openSettings();
     await page.getByTestId('about').click();
     await expect(page.getByTestId('about-version')).toContainText(/^Version \d/);
@@ -124,7 +141,7 @@ test.describe('About page', () => {
     await page.getByTestId('about-check').click();
     await expect(page.getByTestId('toast')).toHaveText('Failed to get the latest version.');
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 4_000 });
-    await screens.hook('publishRemoteConfig', { version: JSON.stringify({ versionCode: 1, versionName: '1.0.0', updateDesc: { en_US: '' } }) });
+    await screens.publishRemoteConfig({ version: JSON.stringify({ versionCode: 1, versionName: '1.0.0', updateDesc: { en_US: '' } }) });
     await page.getByTestId('about-check').click();
     await expect(page.getByTestId('toast')).toHaveText('You are using the latest version.');
   });
@@ -133,8 +150,7 @@ test.describe('About page', () => {
 test.describe('terms of use', () => {
   test('Disagree twice ends the app and leaves an empty page', async ({ page }, info) => {
     const screens = new SettingsScreens(page);
-    await screens.openApp();
-    await screens.hook('terms');
+    await screens.openFirstStart();
     const dialog = page.getByTestId('termofuser-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('[Vantrel Privacy Policy]')).toBeAttached();
@@ -153,11 +169,12 @@ test.describe('terms of use', () => {
 
   test('Disagree, then Agree in the question, accepts the terms for good', async ({ page }) => {
     const screens = new SettingsScreens(page);
-    await screens.openApp();
-    await screens.hook('terms');
+    await screens.openFirstStart();
     await page.getByTestId('termofuser-dialog').getByText('Disagree', { exact: true }).click();
     await page.getByTestId('common-dialog-type2').getByTestId('dialog-confirm').click();
-    await expect.poll(() => screens.outcomes()).toEqual(['agreed']);
+    // The start-up goes on to the first-run guide.
+    await expect(page.getByTestId('beginner-guide-dialog')).toBeVisible();
+    await expect(page.getByTestId('termofuser-dialog')).toHaveCount(0);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.isAgreeTerm'));
     expect(stored).toContain('false');
   });
@@ -166,8 +183,7 @@ test.describe('terms of use', () => {
 test.describe('first-run guides', () => {
   test('"View" opens the how-to sheet; its link moves to the batch page; "Get" closes it', async ({ page }, info) => {
     const screens = new SettingsScreens(page);
-    await screens.openApp();
-    await screens.hook('guide');
+    await screens.openFirstStart({ isAgreeTerm: false });
     const card = page.getByTestId('beginner-guide-dialog');
     await expect(card.getByText('Download Method')).toBeVisible();
     await card.getByTestId('beginner-guide-view').click();
@@ -183,16 +199,13 @@ test.describe('first-run guides', () => {
     await expect(sheet.locator('[data-pager-page="1"]')).not.toHaveAttribute('aria-hidden', 'true');
     await sheet.getByTestId('beginner-guide-get').click();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(() => screens.outcomes()).toEqual(['viewed']);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a swipe moves the how-to sheet between its pages', async ({ page }) => {
+  test('a swipe moves the how-to sheet of the start page\'s "How to Download?" between its pages', async ({ page }) => {
     const screens = new SettingsScreens(page);
     await screens.openApp();
-    await screens.hook('guide');
-    await page.getByTestId('beginner-guide-view').click();
-    const sheet = page.getByTestId('beginner-guide-sheet');
-    await expect(sheet).toBeVisible();
+    const sheet = await screens.openHowTo();
     await page.waitForTimeout(400);
     const swipe = async (fromX: number, toX: number) => {
       await page.mouse.move(fromX, 560);
@@ -212,8 +225,7 @@ test.describe('first-run guides', () => {
 
     test('a finger swipe moves the how-to sheet to its batch page', async ({ page }) => {
       const screens = new SettingsScreens(page);
-      await screens.openApp();
-      await screens.hook('guide');
+      await screens.openFirstStart({ isAgreeTerm: false });
       await page.getByTestId('beginner-guide-view').tap();
       const sheet = page.getByTestId('beginner-guide-sheet');
       await expect(sheet).toBeVisible();
@@ -231,10 +243,10 @@ test.describe('first-run guides', () => {
 
   test('the close icon ends the card without the sheet', async ({ page }) => {
     const screens = new SettingsScreens(page);
-    await screens.openApp();
-    await screens.hook('guide');
+    await screens.openFirstStart({ isAgreeTerm: false });
     await page.getByTestId('beginner-guide-close').click();
-    await expect.poll(() => screens.outcomes()).toEqual(['closed']);
+    await expect(page.getByTestId('beginner-guide-dialog')).toHaveCount(0);
+    await page.waitForTimeout(500);
     await expect(page.getByTestId('beginner-guide-sheet')).toHaveCount(0);
   });
 });

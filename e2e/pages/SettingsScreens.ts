@@ -1,10 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { asReturningUser } from '../support/store';
+import { asReturningUser, seedStore } from '../support/store';
 
-type Hook = {
-  outcomes: string[];
-  [name: string]: unknown;
-};
+type Hook = { publishRemoteConfig(values: Record<string, string>): boolean };
 
 /** The settings page, its dialogs, the About page, the terms and the guides, as a user meets them. */
 export class SettingsScreens {
@@ -17,29 +14,37 @@ export class SettingsScreens {
     await this.waitForHome();
   }
 
+  /** Opens the app for the first time; `stored` is what the store holds already (the terms accepted, say). */
+  async openFirstStart(stored: Record<string, unknown> = {}): Promise<void> {
+    if (Object.keys(stored).length > 0) await seedStore(this.page, stored);
+    await this.page.goto('/');
+    await this.waitForHome();
+  }
+
   async waitForHome(): Promise<void> {
     await expect(this.page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  }
+
+  /** The remote configuration's server publishes `values`. */
+  async publishRemoteConfig(values: Record<string, string>): Promise<boolean> {
     await this.page.waitForFunction(() => (window as unknown as { __test?: { settings?: unknown } }).__test?.settings);
+    return this.page.evaluate((v) => (window as unknown as { __test: { settings: Hook } }).__test.settings.publishRemoteConfig(v), values);
   }
 
-  /** Runs one operation of the settings hook in the page. */
-  hook(name: string, ...args: unknown[]): Promise<unknown> {
-    return this.page.evaluate(
-      ([op, params]) => {
-        const hook = (window as unknown as { __test: { settings: Hook } }).__test.settings;
-        return (hook[op as string] as (...a: unknown[]) => unknown)(...(params as unknown[]));
-      },
-      [name, args] as const,
-    );
-  }
-
-  outcomes(): Promise<string[]> {
-    return this.page.evaluate(() => [...(window as unknown as { __test: { settings: Hook } }).__test.settings.outcomes]);
-  }
-
-  async openSettings(): Promise<void> {
-    await this.hook('openSettings');
+  /** The start page's settings icon. */
+  async openSettings(tap = false): Promise<void> {
+    const icon = this.page.getByTestId('home').getByTestId('start-settings');
+    if (tap) await icon.tap();
+    else await icon.click();
     await expect(this.settingPage).toBeVisible();
+  }
+
+  /** The start page's "How to Download?" link, which opens the how-to sheet. */
+  async openHowTo(): Promise<Locator> {
+    await this.page.getByTestId('home').getByTestId('how-to-download').click();
+    const sheet = this.page.getByTestId('beginner-guide-sheet');
+    await expect(sheet).toBeVisible();
+    return sheet;
   }
 
   get settingPage(): Locator {
