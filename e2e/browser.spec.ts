@@ -48,6 +48,15 @@ test.describe('a returning user', () => {
     await page.getByRole('menuitem', { name: 'History Records' }).click();
     const history = page.getByTestId('history-record-page');
     await expect(history.getByRole('listitem')).toHaveText([new RegExp(site.url('/b/two.html')), new RegExp(site.url('/b/one.html'))]);
+
+    // The visit took the page's title, which a favourite made from it shows.
+    await history.getByRole('listitem', { name: site.url('/b/two.html') }).getByRole('button', { name: 'More' }).click();
+    await page.getByTestId('sheet-menu').getByRole('menuitem', { name: 'Favorites' }).click();
+    await expect(page.getByText('The link added to Favorites successfully.')).toBeVisible();
+    await history.getByTestId('page-back').click();
+    await page.getByTestId('web-menu').click();
+    await page.getByRole('menuitem', { name: 'Favorites List' }).click();
+    await expect(page.getByTestId('favorites-page').getByText('Page two')).toBeVisible();
   });
 
   test('finds the video of a page and opens its media sheet', async ({ page }) => {

@@ -26,7 +26,7 @@ import { FavoritesAndHistoryPage } from './FavoritesAndHistoryPage/FavoritesAndH
 import { FavoritesPage } from './FavoritesPage/FavoritesPage';
 import { HistoryRecord } from './HistoryRecordPage/HistoryRecord';
 import { runSnap } from './DownloadButton';
-import { onVisitedPage, parseVideoInfo } from './mediaDetection';
+import { onVisitedPage, parseVideoInfo, retitleVisit } from './mediaDetection';
 import { askToResumeWhenLoaded } from './resumeQuestion';
 import { isHomeEntry } from './tabs';
 
@@ -200,6 +200,7 @@ export class WebPageController extends Controller {
     const browser = BrowserController.to;
     browser.selectedEntry.title = title;
     browser.tabList.refresh();
+    retitleVisit(this.currentUrl, title);
   }
 
   private onAddressFocusChanged(focused: boolean): void {

@@ -133,7 +133,7 @@ describe('visits', () => {
     await settle();
     act(() => view.options.events.onUpdateVisitedHistory(PAGE));
     await settle();
-    expect(KStorage.loadHistoryRecord().map((r) => [r.url, r.title])).toEqual([[PAGE, PAGE]]);
+    expect(KStorage.loadHistoryRecord().map((r) => [r.url, r.title])).toEqual([[PAGE, 'Watch']]);
     expect(harness.fake.engine.argumentsOf('loadVideoInfo')).toHaveLength(1);
     expect(
       historyIcon([
@@ -144,6 +144,22 @@ describe('visits', () => {
         { url: 'e', rel: 'icon', width: 32, height: 32 },
       ])?.url,
     ).toBe('e');
+  });
+
+  it('gives the newest record of the page on screen the title the page reports after its visit', async () => {
+    const harness = await bootHome();
+    harness.fake.engine.answer('loadVideoInfo', video());
+    const other = 'https://other.test/news';
+    await visit(harness, PAGE);
+    await visit(harness, other);
+    await visit(harness, PAGE);
+    act(() => harness.fake.webView.last!.setTitle('Harbour at dawn'));
+    await settle();
+    expect(KStorage.loadHistoryRecord().map((r) => [r.url, r.title])).toEqual([
+      [PAGE, 'Harbour at dawn'],
+      [other, other],
+    ]);
+    expect(harness.browser.selectedEntry.title).toBe('Harbour at dawn');
   });
 
   it('records a landing page that is never analysed as unsupported, without asking the engine or warning of its site', async () => {

@@ -76,6 +76,20 @@ export async function onVisitedPage(handle: WebViewHandle, url: string): Promise
   }
 }
 
+/**
+ * A title the page reports after its visit was recorded (pages rarely have one when the visit is
+ * reported): the newest record of that page takes it, so the history and the favourites made from
+ * it name the page rather than its address.
+ */
+export function retitleVisit(url: string, title: string): void {
+  if (url === '' || title === '') return;
+  const records = KStorage.loadHistoryRecord();
+  const record = records.find((item) => item.url === url);
+  if (record === undefined || record.title === title) return;
+  record.title = title;
+  KStorage.saveHistoryRecords(records);
+}
+
 /** The state and the "Result_Analysis" error text of an answer for the page still on screen. */
 function outcomeOf(info: VideoInfo): { state: VideoParsingState; errorInfo?: string } {
   switch (info.errorType) {

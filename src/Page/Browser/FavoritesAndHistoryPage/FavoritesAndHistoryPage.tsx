@@ -37,7 +37,8 @@ const Switch = observer(function Switch({ controller }: { controller: FavoritesA
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
-        ...textStyle(theme.textTheme.labelMedium, selected === index ? theme.colorScheme.secondary : theme.colorScheme.onSecondary),
+        // The scheme's on-secondary is white, unreadable on the pale switch: the other half keeps the style's grey.
+        ...textStyle(theme.textTheme.labelMedium, selected === index ? theme.colorScheme.secondary : undefined),
         fontWeight: 500,
         transition: `color ${HALF_SWITCH_MS}ms`,
       }}

@@ -63,6 +63,10 @@ export class FavoritesAndHistoryPageController extends Controller {
     });
   }
 
+  /**
+   * Each report names the half now shown (its event, placement and source) and carries the time
+   * spent on the half just left. The pairing is deliberate, however the event names read.
+   */
   private onHalfShown(index: number): void {
     const now = platform().clock.now();
     const ads = AdController.to;
