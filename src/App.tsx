@@ -8,6 +8,7 @@ import { Messages } from './Localization/Messages';
 import { LaunchPage } from './Page/Launch/LaunchPage';
 import { DarkTheme } from './Theme/DarkTheme';
 import { LightTheme } from './Theme/LightTheme';
+import { ThemeStyles } from './Theme/ThemeStyles';
 
 /** Installs what the shell needs and registers the app-wide controller; runs once per app root. */
 function buildRoot(): void {
@@ -33,5 +34,10 @@ function buildRoot(): void {
 /** The app root: the shell inside the screen-size adapter, starting on the splash page. */
 export function App() {
   useState(buildRoot);
-  return <AppShell home={() => <LaunchPage />} overlay={<AppNotices />} />;
+  return (
+    <>
+      <ThemeStyles />
+      <AppShell home={() => <LaunchPage />} overlay={<AppNotices />} />
+    </>
+  );
 }
