@@ -1,4 +1,4 @@
-import { attr, elements, parentElement, parseHtml, textOf, type Element } from '../html/dom';
+import { Parser } from 'htmlparser2';
 import { extensionOf, kindOfExtension, kindOfType } from './mediaTypes';
 import { bitrateFromLabel, heightFromLabel, heightFromUrl, parseDuration } from './quality';
 
@@ -36,157 +36,235 @@ function qualityRank(candidate: MediaCandidate): number {
   return candidate.label ? 1 : 0;
 }
 
+type Attributes = Record<string, string>;
+
 /** The element's media address: `src`, else the first lazy-load attribute that holds one. */
-function sourceOf(element: Element): string | undefined {
+function sourceOf(attributes: Attributes): string | undefined {
   for (const name of ['src', ...LAZY_SOURCE_ATTRIBUTES]) {
-    const value = attr(element, name);
+    const value = attributes[name];
     if (value && value.trim()) return value;
   }
   return undefined;
 }
 
 /** A `<source>`'s own height, or the height its width stands for at 16:9. */
-function sizeHeight(element: Element): number | undefined {
-  const height = heightFromLabel(attr(element, 'height'), true);
+function sizeHeight(attributes: Attributes): number | undefined {
+  const height = heightFromLabel(attributes.height, true);
   if (height) return height;
-  const width = Number(attr(element, 'width'));
+  const width = Number(attributes.width);
   return Number.isFinite(width) && width > 0 ? heightFromLabel(String(Math.round((width * 9) / 16)), true) : undefined;
 }
 
-/** Finds the video and audio of an HTML page: media elements, their sources and Open Graph tags. */
-export function extractPageMedia(html: string, pageUrl: string): PageMedia {
-  const document = parseHtml(html);
-  const meta = new Map<string, string>();
-  let base = pageUrl;
-  let pageTitle: string | undefined;
-  let firstPoster: string | undefined;
-  let itemDuration: string | undefined;
-  let linkedTitle: string | undefined;
-  let linkedThumbnail: string | undefined;
-  let linkedDuration: string | undefined;
-  const candidates: MediaCandidate[] = [];
-  let streamed = 0;
-  const all = [...elements(document)];
+/** A media address as the page gives it, kept until the page's base address is known. */
+interface Found {
+  rawUrl: string;
+  kind: 'video' | 'audio';
+  type?: string;
+  /** The element whose attributes tell the quality. */
+  element?: { name: string; attributes: Attributes };
+  known?: { height?: number; label?: string };
+}
 
-  for (const element of all) {
-    if (element.tagName === 'base' && attr(element, 'href') && base === pageUrl) base = resolve(attr(element, 'href'), pageUrl) ?? pageUrl;
+/** Finds the video and audio of an HTML page: media elements, their sources, JSON-LD and Open Graph tags. */
+export function extractPageMedia(html: string, pageUrl: string): PageMedia {
+  const scanner = new PageMediaScanner(pageUrl);
+  scanner.write(html);
+  return scanner.end();
+}
+
+/**
+ * The same, read as the page arrives: `write` each piece of text, then `end`. Each media address
+ * is told to `onFound` as soon as its element is read, so checking the files can start while the
+ * rest of the page is still coming. The first `<base>` counts for the whole page, also for
+ * elements read before it, so an address told early may still change.
+ */
+export class PageMediaScanner {
+  private readonly parser: Parser;
+  private readonly meta = new Map<string, string>();
+  private readonly found: Found[] = [];
+  /** Open elements, innermost last: a `source` counts inside a `video` or `audio` only. */
+  private readonly open: string[] = [];
+  private base: string;
+  private baseSet = false;
+  private pageTitle: string | undefined;
+  /** The videos' posters as written, resolved once the base is known. */
+  private readonly posters: string[] = [];
+  private itemDuration: string | undefined;
+  private linkedTitle: string | undefined;
+  private linkedThumbnail: string | undefined;
+  private linkedDuration: string | undefined;
+  /** The text of the `title` or JSON-LD `script` being read. */
+  private text: { of: 'title' | 'script'; value: string } | undefined;
+
+  constructor(
+    private readonly pageUrl: string,
+    private readonly onFound?: (url: string) => void,
+  ) {
+    this.base = pageUrl;
+    this.parser = new Parser(
+      {
+        onopentag: (name, attributes) => this.opened(name, attributes),
+        onclosetag: (name) => this.closed(name),
+        ontext: (text) => {
+          if (this.text) this.text.value += text;
+        },
+      },
+      { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
+    );
   }
 
-  const add = (
-    rawUrl: string | undefined,
-    kind: 'video' | 'audio',
-    type: string | undefined,
-    labelSource?: Element,
-    known: { height?: number; label?: string } = {},
-  ) => {
-    const url = resolve(rawUrl, base);
-    if (!url) return;
-    if (kindOfType(type) === 'stream' || kindOfExtension(extensionOf(url)) === 'stream') {
-      streamed++;
-      return;
-    }
-    const candidate: MediaCandidate = { url, kind };
-    if (type) candidate.type = type;
-    const labels = labelSource
-      ? QUALITY_ATTRIBUTES.flatMap((name) => {
-          const value = attr(labelSource, name);
-          return value ? [{ name, value }] : [];
-        })
-      : [];
-    if (kind === 'video') {
-      // A bare number counts as a height in quality attributes, not in a free-text title.
-      const height =
-        labels.map(({ name, value }) => heightFromLabel(value, name !== 'title')).find((h) => h !== undefined) ??
-        known.height ??
-        (labelSource?.tagName === 'source' ? sizeHeight(labelSource) : undefined) ??
-        heightFromUrl(url);
-      if (height) candidate.height = height;
-    } else {
-      const bitrate = labels.map(({ value }) => bitrateFromLabel(value)).find((b) => b !== undefined);
-      if (bitrate) candidate.bitrate = bitrate;
-    }
-    const word = [...labels.map(({ value }) => value), known.label ?? '']
-      .map((label) => label.trim().toLowerCase())
-      .find((label) => /^[a-z ]{2,20}$/.test(label) && !NO_QUALITY_WORDS.has(label));
-    if (word) candidate.label = word;
-    candidates.push(candidate);
-  };
+  write(text: string): void {
+    this.parser.write(text);
+  }
 
-  for (const element of all) {
-    switch (element.tagName) {
+  end(): PageMedia {
+    this.parser.end();
+    return this.result();
+  }
+
+  private opened(name: string, attributes: Attributes): void {
+    const parent = this.open.at(-1);
+    this.open.push(name);
+    switch (name) {
+      case 'base':
+        if (attributes.href && !this.baseSet) {
+          this.baseSet = true;
+          this.base = resolve(attributes.href, this.pageUrl) ?? this.pageUrl;
+        }
+        break;
       case 'title':
-        pageTitle ??= clean(textOf(element));
+        if (this.pageTitle === undefined) this.text = { of: 'title', value: '' };
         break;
       case 'meta': {
-        const key = (attr(element, 'property') ?? attr(element, 'name') ?? '').toLowerCase();
-        const content = attr(element, 'content');
-        if (key && content !== undefined && !meta.has(key)) meta.set(key, content);
-        if (attr(element, 'itemprop') === 'duration' && content) itemDuration ??= content;
+        const key = (attributes.property ?? attributes.name ?? '').toLowerCase();
+        const content = attributes.content;
+        if (key && content !== undefined && !this.meta.has(key)) this.meta.set(key, content);
+        if (attributes.itemprop === 'duration' && content) this.itemDuration ??= content;
         break;
       }
       case 'video':
       case 'audio': {
-        const kind = element.tagName;
-        const source = sourceOf(element);
-        if (source) add(source, kind, attr(element, 'type'), element);
-        if (kind === 'video') firstPoster ??= resolve(attr(element, 'poster') ?? attr(element, 'data-poster'), base);
+        const source = sourceOf(attributes);
+        if (source) this.add({ rawUrl: source, kind: name, type: attributes.type, element: { name, attributes } });
+        const poster = attributes.poster ?? attributes['data-poster'];
+        if (name === 'video' && poster) this.posters.push(poster);
         break;
       }
       case 'source': {
-        const owner = parentElement(element);
-        if (owner?.tagName !== 'video' && owner?.tagName !== 'audio') break;
-        add(sourceOf(element), owner.tagName, attr(element, 'type'), element);
+        const source = sourceOf(attributes);
+        if ((parent === 'video' || parent === 'audio') && source) this.add({ rawUrl: source, kind: parent, type: attributes.type, element: { name, attributes } });
         break;
       }
-      case 'script': {
-        if ((attr(element, 'type') ?? '').trim().toLowerCase() !== 'application/ld+json') break;
-        for (const object of linkedMediaObjects(textOf(element))) {
-          add(object.contentUrl, object.kind, object.encodingFormat, undefined, { height: object.height, label: object.quality });
-          linkedTitle ??= object.name;
-          linkedThumbnail ??= object.thumbnailUrl;
-          linkedDuration ??= object.duration;
-        }
+      case 'script':
+        if ((attributes.type ?? '').trim().toLowerCase() === 'application/ld+json') this.text = { of: 'script', value: '' };
         break;
-      }
     }
   }
 
-  const ogVideo = meta.get('og:video:secure_url') ?? meta.get('og:video:url') ?? meta.get('og:video');
-  const ogVideoType = meta.get('og:video:type');
-  // og:video often names an embedded player page rather than a file.
-  if (ogVideo && !/html|flash/i.test(ogVideoType ?? '')) {
-    const height = Number(meta.get('og:video:height'));
-    const before = candidates.length;
-    add(ogVideo, 'video', ogVideoType);
-    const added = candidates[before];
-    if (added && !added.height && height >= 100) added.height = height;
+  private closed(name: string): void {
+    const at = this.open.lastIndexOf(name);
+    if (at >= 0) this.open.length = at;
+    if (this.text?.of !== name) return;
+    const { value } = this.text;
+    this.text = undefined;
+    if (name === 'title') {
+      this.pageTitle = clean(value);
+      return;
+    }
+    for (const object of linkedMediaObjects(value)) {
+      this.add({ rawUrl: object.contentUrl, kind: object.kind, type: object.encodingFormat, known: { height: object.height, label: object.quality } });
+      this.linkedTitle ??= object.name;
+      this.linkedThumbnail ??= object.thumbnailUrl;
+      this.linkedDuration ??= object.duration;
+    }
   }
-  const ogAudio = meta.get('og:audio:secure_url') ?? meta.get('og:audio:url') ?? meta.get('og:audio');
-  if (ogAudio) add(ogAudio, 'audio', meta.get('og:audio:type'));
 
-  // One address listed twice: the entry that says more about its quality stands, where the first stood.
-  const byUrl = new Map<string, MediaCandidate>();
-  for (const candidate of candidates) {
-    const kept = byUrl.get(candidate.url);
-    if (!kept || qualityRank(candidate) > qualityRank(kept)) byUrl.set(candidate.url, candidate);
+  private add(found: Found): void {
+    this.found.push(found);
+    const url = resolve(found.rawUrl, this.base);
+    if (url && this.onFound && !isStreamed(url, found.type)) this.onFound(url);
   }
-  const unique = [...byUrl.values()];
-  const title = clean(meta.get('og:title')) ?? clean(meta.get('twitter:title')) ?? clean(linkedTitle) ?? pageTitle;
-  const thumbnail =
-    resolve(meta.get('og:image:secure_url') ?? meta.get('og:image'), base) ??
-    firstPoster ??
-    resolve(linkedThumbnail, base) ??
-    resolve(meta.get('twitter:image'), base);
-  const duration =
-    parseDuration(meta.get('og:video:duration')) ??
-    parseDuration(meta.get('video:duration')) ??
-    parseDuration(itemDuration) ??
-    parseDuration(linkedDuration);
-  const result: PageMedia = { candidates: unique, streamed };
-  if (title) result.title = title;
-  if (thumbnail) result.thumbnail = thumbnail;
-  if (duration !== undefined) result.duration = duration;
-  return result;
+
+  private result(): PageMedia {
+    const { meta, base } = this;
+    const candidates: MediaCandidate[] = [];
+    let streamed = 0;
+    const add = ({ rawUrl, kind, type, element, known = {} }: Found) => {
+      const url = resolve(rawUrl, base);
+      if (!url) return;
+      if (isStreamed(url, type)) {
+        streamed++;
+        return;
+      }
+      const candidate: MediaCandidate = { url, kind };
+      if (type) candidate.type = type;
+      const labels = element
+        ? QUALITY_ATTRIBUTES.flatMap((name) => {
+            const value = element.attributes[name];
+            return value ? [{ name, value }] : [];
+          })
+        : [];
+      if (kind === 'video') {
+        // A bare number counts as a height in quality attributes, not in a free-text title.
+        const height =
+          labels.map(({ name, value }) => heightFromLabel(value, name !== 'title')).find((h) => h !== undefined) ??
+          known.height ??
+          (element?.name === 'source' ? sizeHeight(element.attributes) : undefined) ??
+          heightFromUrl(url);
+        if (height) candidate.height = height;
+      } else {
+        const bitrate = labels.map(({ value }) => bitrateFromLabel(value)).find((b) => b !== undefined);
+        if (bitrate) candidate.bitrate = bitrate;
+      }
+      const word = [...labels.map(({ value }) => value), known.label ?? '']
+        .map((label) => label.trim().toLowerCase())
+        .find((label) => /^[a-z ]{2,20}$/.test(label) && !NO_QUALITY_WORDS.has(label));
+      if (word) candidate.label = word;
+      candidates.push(candidate);
+    };
+    for (const found of this.found) add(found);
+
+    const ogVideo = meta.get('og:video:secure_url') ?? meta.get('og:video:url') ?? meta.get('og:video');
+    const ogVideoType = meta.get('og:video:type');
+    // og:video often names an embedded player page rather than a file.
+    if (ogVideo && !/html|flash/i.test(ogVideoType ?? '')) {
+      const height = Number(meta.get('og:video:height'));
+      const before = candidates.length;
+      add({ rawUrl: ogVideo, kind: 'video', type: ogVideoType });
+      const added = candidates[before];
+      if (added && !added.height && height >= 100) added.height = height;
+    }
+    const ogAudio = meta.get('og:audio:secure_url') ?? meta.get('og:audio:url') ?? meta.get('og:audio');
+    if (ogAudio) add({ rawUrl: ogAudio, kind: 'audio', type: meta.get('og:audio:type') });
+
+    // One address listed twice: the entry that says more about its quality stands, where the first stood.
+    const byUrl = new Map<string, MediaCandidate>();
+    for (const candidate of candidates) {
+      const kept = byUrl.get(candidate.url);
+      if (!kept || qualityRank(candidate) > qualityRank(kept)) byUrl.set(candidate.url, candidate);
+    }
+    const unique = [...byUrl.values()];
+    const title = clean(meta.get('og:title')) ?? clean(meta.get('twitter:title')) ?? clean(this.linkedTitle) ?? this.pageTitle;
+    const thumbnail =
+      resolve(meta.get('og:image:secure_url') ?? meta.get('og:image'), base) ??
+      this.posters.map((poster) => resolve(poster, base)).find((poster) => poster !== undefined) ??
+      resolve(this.linkedThumbnail, base) ??
+      resolve(meta.get('twitter:image'), base);
+    const duration =
+      parseDuration(meta.get('og:video:duration')) ??
+      parseDuration(meta.get('video:duration')) ??
+      parseDuration(this.itemDuration) ??
+      parseDuration(this.linkedDuration);
+    const result: PageMedia = { candidates: unique, streamed };
+    if (title) result.title = title;
+    if (thumbnail) result.thumbnail = thumbnail;
+    if (duration !== undefined) result.duration = duration;
+    return result;
+  }
+}
+
+function isStreamed(url: string, type: string | undefined): boolean {
+  return kindOfType(type) === 'stream' || kindOfExtension(extensionOf(url)) === 'stream';
 }
 
 interface LinkedMediaObject {
