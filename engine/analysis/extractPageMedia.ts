@@ -1,4 +1,4 @@
-import { Parser } from 'htmlparser2';
+import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 import { extensionOf, kindOfExtension, kindOfType } from './mediaTypes';
 import { bitrateFromLabel, heightFromLabel, heightFromUrl, parseDuration } from './quality';
 
@@ -72,14 +72,27 @@ export function extractPageMedia(html: string, pageUrl: string): PageMedia {
   return scanner.end();
 }
 
+/** Elements that have no end tag, so are never open around another. */
+const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+/** The elements whose attributes are read; the attributes of all others are passed over. */
+const READ_ELEMENTS = new Set(['base', 'title', 'meta', 'video', 'audio', 'source', 'script']);
+/** Text is handed to the tokenizer in pieces of at least this many characters. */
+const PIECE = 16 * 1024;
+/** How deep open elements are tracked; a `source` only needs to know the innermost. */
+const MAX_OPEN = 256;
+const NO_ATTRIBUTES: Attributes = Object.freeze({}) as Attributes;
+
 /**
  * The same, read as the page arrives: `write` each piece of text, then `end`. Each media address
  * is told to `onFound` as soon as its element is read, so checking the files can start while the
  * rest of the page is still coming. The first `<base>` counts for the whole page, also for
  * elements read before it, so an address told early may still change.
+ *
+ * Built on the HTML tokenizer alone: only the few elements that matter get their names' attributes
+ * and text copied out, which is most of the time a full parse would spend.
  */
-export class PageMediaScanner {
-  private readonly parser: Parser;
+export class PageMediaScanner implements TokenizerCallbacks {
+  private readonly tokenizer = new Tokenizer({ decodeEntities: true }, this);
   private readonly meta = new Map<string, string>();
   private readonly found: Found[] = [];
   /** Open elements, innermost last: a `source` counts inside a `video` or `audio` only. */
@@ -95,36 +108,116 @@ export class PageMediaScanner {
   private linkedDuration: string | undefined;
   /** The text of the `title` or JSON-LD `script` being read. */
   private text: { of: 'title' | 'script'; value: string } | undefined;
+  /** The tag being read, and its attributes when it is one of those read. */
+  private tag = '';
+  private attributes: Attributes | undefined;
+  private attributeName = '';
+  private attributeValue = '';
+  /** Text not yet handed to the tokenizer, the piece it reads and the one before (which a name may start in). */
+  private pending = '';
+  private current = '';
+  private currentStart = 0;
+  private previous = '';
+  private previousStart = 0;
 
   constructor(
     private readonly pageUrl: string,
     private readonly onFound?: (url: string) => void,
   ) {
     this.base = pageUrl;
-    this.parser = new Parser(
-      {
-        onopentag: (name, attributes) => this.opened(name, attributes),
-        onclosetag: (name) => this.closed(name),
-        ontext: (text) => {
-          if (this.text) this.text.value += text;
-        },
-      },
-      { decodeEntities: true, lowerCaseTags: true, lowerCaseAttributeNames: true },
-    );
   }
 
   write(text: string): void {
-    this.parser.write(text);
+    this.pending += text;
+    if (this.pending.length >= PIECE) this.flush();
   }
 
   end(): PageMedia {
-    this.parser.end();
+    this.flush();
+    this.tokenizer.end();
     return this.result();
   }
 
+  private flush(): void {
+    if (!this.pending) return;
+    this.previous = this.current;
+    this.previousStart = this.currentStart;
+    this.currentStart += this.current.length;
+    this.current = this.pending;
+    this.pending = '';
+    this.tokenizer.write(this.current);
+  }
+
+  /** The page's text from `start` to `end`; empty for a span that began before the previous piece, longer than any name read. */
+  private slice(start: number, end: number): string {
+    if (start >= this.currentStart) return this.current.slice(start - this.currentStart, end - this.currentStart);
+    if (start < this.previousStart) return '';
+    const before = this.previous.slice(start - this.previousStart, end - this.previousStart);
+    return end > this.currentStart ? before + this.current.slice(0, end - this.currentStart) : before;
+  }
+
+  // The tokenizer's events.
+
+  onopentagname(start: number, end: number): void {
+    this.tag = this.slice(start, end).toLowerCase();
+    this.attributes = READ_ELEMENTS.has(this.tag) ? (Object.create(null) as Attributes) : undefined;
+  }
+
+  onattribname(start: number, end: number): void {
+    if (!this.attributes) return;
+    this.attributeName = this.slice(start, end).toLowerCase();
+    this.attributeValue = '';
+  }
+
+  onattribdata(start: number, end: number): void {
+    if (this.attributes) this.attributeValue += this.slice(start, end);
+  }
+
+  onattribentity(codepoint: number): void {
+    if (this.attributes) this.attributeValue += String.fromCodePoint(codepoint);
+  }
+
+  onattribend(): void {
+    // The first of a repeated attribute counts.
+    if (this.attributes && !(this.attributeName in this.attributes)) this.attributes[this.attributeName] = this.attributeValue;
+    this.attributeValue = '';
+  }
+
+  onopentagend(): void {
+    const name = this.tag;
+    this.tag = '';
+    this.opened(name, this.attributes ?? NO_ATTRIBUTES);
+    this.attributes = undefined;
+    if (VOID_ELEMENTS.has(name)) return;
+    this.open.push(name);
+    if (this.open.length > MAX_OPEN) this.open.shift();
+  }
+
+  /** "/>" means nothing on an HTML element: `<video/>` is open as `<video>` is. */
+  onselfclosingtag(): void {
+    this.onopentagend();
+  }
+
+  onclosetag(start: number, end: number): void {
+    this.closed(this.slice(start, end).toLowerCase());
+  }
+
+  ontext(start: number, end: number): void {
+    if (this.text) this.text.value += this.slice(start, end);
+  }
+
+  ontextentity(codepoint: number): void {
+    if (this.text) this.text.value += String.fromCodePoint(codepoint);
+  }
+
+  oncdata(): void {}
+  oncomment(): void {}
+  ondeclaration(): void {}
+  onprocessinginstruction(): void {}
+  onend(): void {}
+
   private opened(name: string, attributes: Attributes): void {
     const parent = this.open.at(-1);
-    this.open.push(name);
     switch (name) {
       case 'base':
         if (attributes.href && !this.baseSet) {
