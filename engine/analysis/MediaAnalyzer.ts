@@ -1,5 +1,6 @@
 import type { CookieStore } from '../http/CookieStore';
-import { fetchFollowing, HttpError, isHttpUrl } from '../http/HttpClient';
+import { fetchFollowing, isHttpUrl } from '../http/HttpClient';
+import { checkFile, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
 import { PageMediaScanner, type MediaCandidate, type PageMedia } from './extractPageMedia';
 import { extensionOf, fileExtension, isNonMediaExtension, kindOf, kindOfExtension, kindOfType, mediaTypeOf } from './mediaTypes';
@@ -114,7 +115,8 @@ export class MediaAnalyzer {
       return { url, formats: [], errorType: 'unsupported' };
     }
     // Media files are checked while the rest of the page is still being read.
-    const probes = new FileProbes((file) => this.probeFile(file, this.headers({ Referer: finalUrl, 'Accept-Encoding': 'identity' })));
+    const check = { headers: this.headers({ Referer: finalUrl, 'Accept-Encoding': 'identity' }), cookies: this.options.cookies, allowUrl: this.options.allowUrl, timeoutMs: 8000 };
+    const probes = new FileProbes((file) => checkFile(file, check));
     let page: PageMedia;
     try {
       page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));
@@ -144,48 +146,6 @@ export class MediaAnalyzer {
       return { ...format, note, id: `${format.kind[0]}${index}` };
     });
   }
-
-  /**
-   * Type and size of a file: a request for its first byte, else HEAD. The ranged GET keeps the
-   * connection for the next check, where the HTTP client closes it after every HEAD.
-   */
-  private async probeFile(url: string, headers: Record<string, string>): Promise<FileFacts | undefined> {
-    const options = { cookies: this.options.cookies, allowUrl: this.options.allowUrl, timeoutMs: 8000 };
-    try {
-      const { response, url: found } = await fetchFollowing(url, {
-        ...options,
-        headers: { ...headers, Range: 'bytes=0-0' },
-        // The byte too must arrive in time.
-        signal: AbortSignal.timeout(2 * options.timeoutMs),
-      });
-      const partial = response.status === 206;
-      // The one byte is read so the connection can be used again; a whole file is not.
-      if (partial && Number(response.headers.get('content-length') ?? 0) <= 64) await response.arrayBuffer().catch(() => undefined);
-      else await response.body?.cancel().catch(() => undefined);
-      if (response.ok) {
-        const size = partial
-          ? numberHeader(/\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '')?.[1])
-          : numberHeader(response.headers.get('content-length'));
-        return { url: found, contentType: response.headers.get('content-type'), size };
-      }
-    } catch (error) {
-      // No answer in time, or an address that may not be fetched: HEAD would fare no better.
-      if (error instanceof HttpError) return undefined;
-    }
-    try {
-      const head = await fetchFollowing(url, { ...options, method: 'HEAD', headers });
-      if (!head.response.ok) return undefined;
-      return { url: head.url, contentType: head.response.headers.get('content-type'), size: numberHeader(head.response.headers.get('content-length')) };
-    } catch {
-      return undefined;
-    }
-  }
-}
-
-interface FileFacts {
-  url: string;
-  contentType: string | null;
-  size?: number;
 }
 
 /** The format a checked candidate offers; none for a file that failed or is not video or audio. */
