@@ -37,7 +37,7 @@ export interface AnalyzerOptions {
 const MAX_PAGE_BYTES = 5 * 1024 * 1024;
 const CACHE_SIZE = 200;
 const CACHE_MS = 30 * 60 * 1000;
-const PROBES_AT_ONCE = 6;
+const PROBES_AT_ONCE = 10;
 
 /**
  * "loadVideoInfo": a direct media address gives one format, an HTML page the formats of its media
@@ -226,6 +226,8 @@ async function scanPage(response: Response, contentType: string | null, scanner:
       const piece = value.length > room ? value.subarray(0, room) : value;
       size += piece.length;
       feed(piece, false);
+      // Let finished checks be taken in and the next ones start before the next piece is read.
+      await new Promise((resolve) => setImmediate(resolve));
       if (size >= MAX_PAGE_BYTES) {
         await reader.cancel().catch(() => undefined);
         break;
