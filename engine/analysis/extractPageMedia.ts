@@ -76,11 +76,40 @@ export function extractPageMedia(html: string, pageUrl: string): PageMedia {
 const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
 /** The elements whose attributes are read; the attributes of all others are passed over. */
 const READ_ELEMENTS = new Set(['base', 'title', 'meta', 'video', 'audio', 'source', 'script']);
-/** Text is handed to the tokenizer in pieces of at least this many characters. */
+/** Elements whose content the tokenizer takes as text up to their end tag (all of the rest, for `plaintext`). */
+const RAW_TEXT_ELEMENTS = ['script', 'style', 'title', 'textarea', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext'];
+/** The elements tracked when open wherever they are: all others only inside a video or audio. */
+const TRACKED_ELEMENTS = new Set([...READ_ELEMENTS, ...RAW_TEXT_ELEMENTS]);
+/** Text is handed on in pieces of at least this many characters. */
 const PIECE = 16 * 1024;
 /** How deep open elements are tracked; a `source` only needs to know the innermost. */
 const MAX_OPEN = 256;
 const NO_ATTRIBUTES: Attributes = Object.freeze({}) as Attributes;
+
+// Most of a page is text and elements this scan has no use for. While the tokenizer stands in
+// text, a run of those is passed over without it: text, and start and end tags of other elements
+// written plainly (attribute values quoted or not, no comment, no `<` that is not a tag). What
+// this pattern does not know stops it, and the tokenizer reads on from there: it is only ever a
+// shortcut over what the tokenizer would have read without an event of use. Each repeated part
+// takes all it can (the lookaheads), so a long run that does not end as a tag costs no more than
+// its length to give up on.
+const SPACE = '\\t\\n\\f\\r ';
+const STOP_NAMES = `(?:${[...TRACKED_ELEMENTS].join('|')})[${SPACE}/>]`;
+const TAG_NAME = `[a-z][^${SPACE}/>]*(?=[${SPACE}/>])`;
+const SPACES = `[${SPACE}/]+(?![${SPACE}/])`;
+const ATTRIBUTE_NAME = `[^${SPACE}/>=]+(?![^${SPACE}/>=])`;
+const ATTRIBUTE_VALUE = `[${SPACE}]*=[${SPACE}]*(?:"[^"]*"|'[^']*'|[^${SPACE}>"'][^${SPACE}>]*(?![^${SPACE}>]))`;
+const PASS_OVER = new RegExp(
+  `(?:[^<]+|<(?!${STOP_NAMES})${TAG_NAME}(?:${SPACES}|${ATTRIBUTE_NAME}(?:${ATTRIBUTE_VALUE})?)*>|</(?!${STOP_NAMES})[a-z][^>"']*>)+`,
+  'iy',
+);
+/** Where the text of a raw-text element ends: its end tag, as the tokenizer knows it. */
+const RAW_TEXT_END = new Map(RAW_TEXT_ELEMENTS.map((name) => [name, name === 'plaintext' ? /(?!)/y : new RegExp(`</${name}[${SPACE}/>]`, 'ig')]));
+
+export interface ScanOptions {
+  /** Pass over what is of no use without the tokenizer (on unless asked otherwise, to compare). */
+  passOver?: boolean;
+}
 
 /**
  * The same, read as the page arrives: `write` each piece of text, then `end`. Each media address
@@ -88,15 +117,18 @@ const NO_ATTRIBUTES: Attributes = Object.freeze({}) as Attributes;
  * rest of the page is still coming. The first `<base>` counts for the whole page, also for
  * elements read before it, so an address told early may still change.
  *
- * Built on the HTML tokenizer alone: only the few elements that matter get their names' attributes
- * and text copied out, which is most of the time a full parse would spend.
+ * Built on the HTML tokenizer alone: only the few elements that matter get their names, attributes
+ * and text copied out, and the rest of the page mostly does not reach the tokenizer at all.
  */
 export class PageMediaScanner implements TokenizerCallbacks {
   private readonly tokenizer = new Tokenizer({ decodeEntities: true }, this);
+  private readonly passOver: boolean;
   private readonly meta = new Map<string, string>();
   private readonly found: Found[] = [];
   /** Open elements, innermost last: a `source` counts inside a `video` or `audio` only. */
   private readonly open: string[] = [];
+  /** How many of them are `video` or `audio`: inside one, every element counts for the stack. */
+  private mediaOpen = 0;
   private base: string;
   private baseSet = false;
   private pageTitle: string | undefined;
@@ -113,39 +145,87 @@ export class PageMediaScanner implements TokenizerCallbacks {
   private attributes: Attributes | undefined;
   private attributeName = '';
   private attributeValue = '';
-  /** Text not yet handed to the tokenizer, the piece it reads and the one before (which a name may start in). */
+  /** Text not yet handed on; the end of a piece kept for the next one, where an end tag may start. */
   private pending = '';
+  private kept = '';
+  /** What the tokenizer was last given and the one before (which a name may start in), by where they start. */
   private current = '';
   private currentStart = 0;
   private previous = '';
   private previousStart = 0;
+  /** Whether the tokenizer stands in text; where the last token it read ended, and whether an end tag was read. */
+  private inText = true;
+  private tokenEnd = -1;
+  private endTagRead = false;
+  /** The raw-text element whose text is of no use and is passed over, and one just opened. */
+  private rawText: string | undefined;
+  private rawTextOpened: string | undefined;
 
   constructor(
     private readonly pageUrl: string,
     private readonly onFound?: (url: string) => void,
+    options: ScanOptions = {},
   ) {
     this.base = pageUrl;
+    this.passOver = options.passOver ?? true;
   }
 
   write(text: string): void {
     this.pending += text;
-    if (this.pending.length >= PIECE) this.flush();
+    if (this.pending.length >= PIECE) this.flush(false);
   }
 
   end(): PageMedia {
-    this.flush();
+    this.flush(true);
     this.tokenizer.end();
     return this.result();
   }
 
-  private flush(): void {
-    if (!this.pending) return;
+  private flush(last: boolean): void {
+    const text = this.kept + this.pending;
+    this.kept = '';
+    this.pending = '';
+    let at = 0;
+    while (at < text.length) {
+      if (this.rawText) {
+        const end = RAW_TEXT_END.get(this.rawText)!;
+        end.lastIndex = at;
+        const match = end.exec(text);
+        if (!match) {
+          // The end tag may begin in the last few characters; the rest is passed over.
+          if (!last) this.kept = text.slice(Math.max(at, text.length - this.rawText.length - 2));
+          return;
+        }
+        at = match.index;
+        this.rawText = undefined;
+      } else if (this.inText && this.passOver && this.mediaOpen === 0) {
+        PASS_OVER.lastIndex = at;
+        if (PASS_OVER.test(text)) at = PASS_OVER.lastIndex;
+        if (at >= text.length) return;
+      }
+      // The tokenizer reads up to the next ">", where the token it is in may end.
+      const close = text.indexOf('>', at);
+      const end = close < 0 ? text.length : close + 1;
+      this.tokenize(text.slice(at, end));
+      at = end;
+    }
+  }
+
+  private tokenize(text: string): void {
     this.previous = this.current;
     this.previousStart = this.currentStart;
     this.currentStart += this.current.length;
-    this.current = this.pending;
-    this.pending = '';
-    this.tokenizer.write(this.current);
+    this.current = text;
+    this.tokenEnd = -1;
+    this.endTagRead = false;
+    this.rawTextOpened = undefined;
+    this.tokenizer.write(text);
+    // The text ends at the first ">", so a token ended there is the last one read: after it the
+    // tokenizer stands in text, or in a raw-text element. After an end tag's name, it passes on to
+    // that ">".
+    const ended = text.endsWith('>') && (this.tokenEnd === this.currentStart + text.length - 1 || this.endTagRead);
+    this.inText = ended && !this.rawTextOpened;
+    if (ended && this.rawTextOpened && this.passOver && this.text === undefined) this.rawText = this.rawTextOpened;
   }
 
   /** The page's text from `start` to `end`; empty for a span that began before the previous piece, longer than any name read. */
@@ -183,22 +263,29 @@ export class PageMediaScanner implements TokenizerCallbacks {
     this.attributeValue = '';
   }
 
-  onopentagend(): void {
+  onopentagend(end: number): void {
     const name = this.tag;
     this.tag = '';
+    this.tokenEnd = end;
     this.opened(name, this.attributes ?? NO_ATTRIBUTES);
     this.attributes = undefined;
-    if (VOID_ELEMENTS.has(name)) return;
+    if (RAW_TEXT_END.has(name)) this.rawTextOpened = name;
+    // Outside a video or audio only the elements read here are tracked, whichever way the page is
+    // read (other elements are passed over there). So an end tag of an element around a video that
+    // was left open does not close it.
+    if (VOID_ELEMENTS.has(name) || (this.mediaOpen === 0 && !TRACKED_ELEMENTS.has(name))) return;
     this.open.push(name);
-    if (this.open.length > MAX_OPEN) this.open.shift();
+    if (name === 'video' || name === 'audio') this.mediaOpen++;
+    if (this.open.length > MAX_OPEN) this.forget(this.open.length - MAX_OPEN);
   }
 
   /** "/>" means nothing on an HTML element: `<video/>` is open as `<video>` is. */
-  onselfclosingtag(): void {
-    this.onopentagend();
+  onselfclosingtag(end: number): void {
+    this.onopentagend(end);
   }
 
   onclosetag(start: number, end: number): void {
+    this.endTagRead = true;
     this.closed(this.slice(start, end).toLowerCase());
   }
 
@@ -210,11 +297,28 @@ export class PageMediaScanner implements TokenizerCallbacks {
     if (this.text) this.text.value += String.fromCodePoint(codepoint);
   }
 
-  oncdata(): void {}
-  oncomment(): void {}
-  ondeclaration(): void {}
-  onprocessinginstruction(): void {}
+  oncomment(_start: number, end: number): void {
+    this.tokenEnd = end;
+  }
+
+  oncdata(_start: number, end: number): void {
+    this.tokenEnd = end;
+  }
+
+  ondeclaration(_start: number, end: number): void {
+    this.tokenEnd = end;
+  }
+
+  onprocessinginstruction(_start: number, end: number): void {
+    this.tokenEnd = end;
+  }
+
   onend(): void {}
+
+  /** Drops open elements from the outermost on. */
+  private forget(count: number): void {
+    for (const name of this.open.splice(0, count)) if (name === 'video' || name === 'audio') this.mediaOpen--;
+  }
 
   private opened(name: string, attributes: Attributes): void {
     const parent = this.open.at(-1);
@@ -256,7 +360,9 @@ export class PageMediaScanner implements TokenizerCallbacks {
 
   private closed(name: string): void {
     const at = this.open.lastIndexOf(name);
-    if (at >= 0) this.open.length = at;
+    if (at >= 0) {
+      for (const inner of this.open.splice(at)) if (inner === 'video' || inner === 'audio') this.mediaOpen--;
+    }
     if (this.text?.of !== name) return;
     const { value } = this.text;
     this.text = undefined;
