@@ -115,7 +115,12 @@ export class MediaAnalyzer {
       return { url, formats: [], errorType: 'unsupported' };
     }
     // Media files are checked while the rest of the page is still being read.
-    const check = { headers: this.headers({ Referer: finalUrl, 'Accept-Encoding': 'identity' }), cookies: this.options.cookies, allowUrl: this.options.allowUrl, timeoutMs: 8000 };
+    const check = {
+      headers: this.headers({ Referer: finalUrl, 'Accept-Encoding': 'identity' }),
+      cookies: this.options.cookies,
+      allowUrl: this.options.allowUrl,
+      timeoutMs: 8000,
+    };
     const probes = new FileProbes((file) => checkFile(file, check));
     let page: PageMedia;
     try {

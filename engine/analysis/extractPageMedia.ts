@@ -65,13 +65,6 @@ interface Found {
   known?: { height?: number; label?: string };
 }
 
-/** Finds the video and audio of an HTML page: media elements, their sources, JSON-LD and Open Graph tags. */
-export function extractPageMedia(html: string, pageUrl: string): PageMedia {
-  const scanner = new PageMediaScanner(pageUrl);
-  scanner.write(html);
-  return scanner.end();
-}
-
 /** Elements that have no end tag, so are never open around another. */
 const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
 /** The elements whose attributes are read; the attributes of all others are passed over. */
@@ -112,7 +105,8 @@ export interface ScanOptions {
 }
 
 /**
- * The same, read as the page arrives: `write` each piece of text, then `end`. Each media address
+ * Finds the video and audio of an HTML page (media elements, their sources, JSON-LD and Open Graph
+ * tags), read as the page arrives: `write` each piece of text, then `end`. Each media address
  * is told to `onFound` as soon as its element is read, so checking the files can start while the
  * rest of the page is still coming. The first `<base>` counts for the whole page, also for
  * elements read before it, so an address told early may still change.
