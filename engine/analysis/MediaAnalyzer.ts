@@ -1,7 +1,8 @@
 import type { CookieStore } from '../http/CookieStore';
-import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
+import { fetchFollowing, isHttpUrl } from '../http/HttpClient';
+import { checkFile, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
-import { extractPageMedia, type MediaCandidate } from './extractPageMedia';
+import { PageMediaScanner, type MediaCandidate, type PageMedia } from './extractPageMedia';
 import { extensionOf, fileExtension, isNonMediaExtension, kindOf, kindOfExtension, kindOfType, mediaTypeOf } from './mediaTypes';
 import { heightFromUrl } from './quality';
 
@@ -36,7 +37,7 @@ export interface AnalyzerOptions {
 const MAX_PAGE_BYTES = 5 * 1024 * 1024;
 const CACHE_SIZE = 200;
 const CACHE_MS = 30 * 60 * 1000;
-const PROBES_AT_ONCE = 6;
+const PROBES_AT_ONCE = 10;
 
 /**
  * "loadVideoInfo": a direct media address gives one format, an HTML page the formats of its media
@@ -113,33 +114,33 @@ export class MediaAnalyzer {
       await response.body?.cancel().catch(() => undefined);
       return { url, formats: [], errorType: 'unsupported' };
     }
-    let html: string;
+    // Media files are checked while the rest of the page is still being read.
+    const check = {
+      headers: this.headers({ Referer: finalUrl, 'Accept-Encoding': 'identity' }),
+      cookies: this.options.cookies,
+      allowUrl: this.options.allowUrl,
+      timeoutMs: 8000,
+    };
+    const probes = new FileProbes((file) => checkFile(file, check));
+    let page: PageMedia;
     try {
-      html = decode(await readLimited(response, MAX_PAGE_BYTES), contentType);
+      page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));
     } catch {
+      probes.dropAll();
       return { url, formats: [], errorType: 'parseError' };
     }
-    const page = extractPageMedia(html, finalUrl);
     const analysis: Analysis = { url, formats: [] };
     if (page.title) analysis.title = page.title;
     if (page.thumbnail) analysis.thumbnail = page.thumbnail;
     if (page.duration !== undefined) analysis.duration = page.duration;
-    analysis.formats = await this.probeAll(page.candidates, finalUrl);
+    analysis.formats = await this.probeAll(page.candidates, probes);
     if (analysis.formats.length === 0) analysis.errorType = 'unsupported';
     return analysis;
   }
 
   /** Checks each candidate (type, size) and keeps the downloadable ones, best first. */
-  private async probeAll(candidates: MediaCandidate[], pageUrl: string): Promise<MediaFormat[]> {
-    const probed: (MediaFormat | undefined)[] = new Array(candidates.length);
-    let next = 0;
-    const worker = async () => {
-      while (next < candidates.length) {
-        const index = next++;
-        probed[index] = await this.probe(candidates[index], pageUrl);
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(PROBES_AT_ONCE, candidates.length) }, worker));
+  private async probeAll(candidates: MediaCandidate[], probes: FileProbes): Promise<MediaFormat[]> {
+    const probed = await Promise.all(candidates.map(async (candidate) => formatOf(candidate, await probes.start(candidate.url))));
     const kept = candidates.flatMap((candidate, index) => (probed[index] ? [{ candidate, format: probed[index]! }] : []));
     const videos = kept.filter(({ format }) => format.kind === 'video').sort((a, b) => (b.candidate.height ?? 0) - (a.candidate.height ?? 0));
     const audios = kept.filter(({ format }) => format.kind === 'audio').sort((a, b) => (b.candidate.bitrate ?? 0) - (a.candidate.bitrate ?? 0));
@@ -150,37 +151,98 @@ export class MediaAnalyzer {
       return { ...format, note, id: `${format.kind[0]}${index}` };
     });
   }
+}
 
-  private async probe(candidate: MediaCandidate, pageUrl: string): Promise<MediaFormat | undefined> {
-    const found = await this.probeFile(candidate.url, this.headers({ Referer: pageUrl, 'Accept-Encoding': 'identity' }));
-    if (!found) return undefined;
-    const mediaKind = mediaKindOf(found.url, found.contentType, candidate);
-    if (!mediaKind) return undefined;
-    const ext = fileExtension(found.url, mediaTypeOf(found.contentType) || candidate.type, mediaKind);
-    const format: MediaFormat = { id: '', note: noteFor({ ...candidate, kind: mediaKind }, ext), kind: mediaKind, mediaUrl: candidate.url, ext };
-    if (found.size !== undefined) format.size = found.size;
-    return format;
+/** The format a checked candidate offers; none for a file that failed or is not video or audio. */
+function formatOf(candidate: MediaCandidate, found: FileFacts | undefined): MediaFormat | undefined {
+  if (!found) return undefined;
+  const mediaKind = mediaKindOf(found.url, found.contentType, candidate);
+  if (!mediaKind) return undefined;
+  const ext = fileExtension(found.url, mediaTypeOf(found.contentType) || candidate.type, mediaKind);
+  const format: MediaFormat = { id: '', note: noteFor({ ...candidate, kind: mediaKind }, ext), kind: mediaKind, mediaUrl: candidate.url, ext };
+  if (found.size !== undefined) format.size = found.size;
+  return format;
+}
+
+/** Checks of a page's media files: each address once, at most a few at a time. */
+class FileProbes {
+  private readonly started = new Map<string, Promise<FileFacts | undefined>>();
+  private readonly waiting: (() => void)[] = [];
+  private running = 0;
+  private dropped = false;
+
+  constructor(private readonly check: (url: string) => Promise<FileFacts | undefined>) {}
+
+  start(url: string): Promise<FileFacts | undefined> {
+    let probe = this.started.get(url);
+    if (!probe) {
+      probe = this.queued(url);
+      this.started.set(url, probe);
+    }
+    return probe;
   }
 
-  /** Type and size of a file: HEAD, or the first byte when HEAD says too little. */
-  private async probeFile(url: string, headers: Record<string, string>): Promise<{ url: string; contentType: string | null; size?: number } | undefined> {
-    const options = { cookies: this.options.cookies, allowUrl: this.options.allowUrl, timeoutMs: 8000 };
+  /** The page failed: checks not yet begun are not made. */
+  dropAll(): void {
+    this.dropped = true;
+    for (const next of this.waiting.splice(0)) next();
+  }
+
+  private async queued(url: string): Promise<FileFacts | undefined> {
+    if (this.running >= PROBES_AT_ONCE) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.dropped) return undefined;
+    this.running++;
     try {
-      const head = await fetchFollowing(url, { ...options, method: 'HEAD', headers });
-      const size = head.response.ok ? numberHeader(head.response.headers.get('content-length')) : undefined;
-      if (head.response.ok && size !== undefined) return { url: head.url, contentType: head.response.headers.get('content-type'), size };
-      const ranged = await fetchFollowing(url, { ...options, headers: { ...headers, Range: 'bytes=0-0' } });
-      await ranged.response.body?.cancel().catch(() => undefined);
-      if (!ranged.response.ok) return undefined;
-      const total =
-        ranged.response.status === 206
-          ? numberHeader(/\/(\d+)\s*$/.exec(ranged.response.headers.get('content-range') ?? '')?.[1])
-          : numberHeader(ranged.response.headers.get('content-length'));
-      return { url: ranged.url, contentType: ranged.response.headers.get('content-type'), size: total };
-    } catch {
-      return undefined;
+      return await this.check(url);
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
     }
   }
+}
+
+/** Reads an HTML body into the scanner as it arrives, decoded by its declared charset, up to the size limit. */
+async function scanPage(response: Response, contentType: string | null, scanner: PageMediaScanner): Promise<PageMedia> {
+  if (!response.body) return scanner.end();
+  const reader = response.body.getReader();
+  let decoder: TextDecoder | undefined;
+  // A meta charset counts in the first 2 KB; until those are here, the bytes wait.
+  let head: Uint8Array[] = [];
+  let headSize = 0;
+  let size = 0;
+  const feed = (bytes: Uint8Array, last: boolean) => {
+    if (!decoder) {
+      head.push(bytes);
+      headSize += bytes.length;
+      if (headSize < 2048 && !last) return;
+      const start = Buffer.concat(head);
+      head = [];
+      decoder = decoderFor(start, contentType);
+      scanner.write(decoder.decode(start, { stream: !last }));
+      return;
+    }
+    scanner.write(decoder.decode(bytes, { stream: !last }));
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const room = MAX_PAGE_BYTES - size;
+      const piece = value.length > room ? value.subarray(0, room) : value;
+      size += piece.length;
+      feed(piece, false);
+      // Let finished checks be taken in and the next ones start before the next piece is read.
+      await new Promise((resolve) => setImmediate(resolve));
+      if (size >= MAX_PAGE_BYTES) {
+        await reader.cancel().catch(() => undefined);
+        break;
+      }
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  feed(new Uint8Array(), true);
+  return scanner.end();
 }
 
 /** What an audio note says when neither a bit rate, a quality word nor the file type can be used. */
@@ -256,13 +318,18 @@ function numberHeader(value: string | null | undefined): number | undefined {
 
 /** Decodes a page by its declared charset (header, then meta), UTF-8 otherwise. */
 export function decode(bytes: Uint8Array, contentType: string | null): string {
+  return decoderFor(bytes, contentType).decode(bytes);
+}
+
+/** A decoder for the charset the header or a meta tag in the page's first 2 KB declares. */
+function decoderFor(start: Uint8Array, contentType: string | null): TextDecoder {
   const declared =
     /charset=["']?([\w-]+)/i.exec(contentType ?? '')?.[1] ??
-    /<meta[^>]+charset=["']?([\w-]+)/i.exec(Buffer.from(bytes.subarray(0, 2048)).toString('latin1'))?.[1];
+    /<meta[^>]+charset=["']?([\w-]+)/i.exec(Buffer.from(start.subarray(0, 2048)).toString('latin1'))?.[1];
   try {
-    return new TextDecoder(declared ?? 'utf-8').decode(bytes);
+    return new TextDecoder(declared ?? 'utf-8');
   } catch {
-    return new TextDecoder('utf-8').decode(bytes);
+    return new TextDecoder('utf-8');
   }
 }
 

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestEngine, TestApp, type EngineFixture } from '../test/TestApp';
 import { SIZES, TestSite } from '../test/TestSite';
+import { CookieStore } from '../http/CookieStore';
+import { openEngineDatabase, SettingsTable } from '../store/EngineDatabase';
+import { checkFile } from './checkFile';
 import { distinctNote, mediaKindOf, noteFor } from './MediaAnalyzer';
 import { heightFromLabel, parseDuration } from './quality';
 
@@ -29,6 +32,11 @@ beforeAll(async () => {
   site.route('/forms/twice.html', page('<title>Twice</title>', '<video src="/media/clip.mp4"></video><video><source src="/media/clip.mp4" label="720p"><source src="/media/full.mp4" label="auto"></video><video src="/media/full.mp4"></video>'));
   site.route('/forms/flash.html', page('<title>Flash</title><meta property="og:video" content="/media/player.swf">'));
   site.route('/forms/alike.html', page('<title>Alike</title>', '<video src="/media/clip.mp4"></video><video src="/media/full.mp4"></video><audio src="/media/song.mp3"></audio><audio src="/media/og.mp3"></audio>'));
+  site.route('/forms/checks.html', page('<title>Checks</title>', '<video src="/media/norange.mp4"></video><video src="/media/head-only.mp4"></video>'));
+  site.route('/media/head-only.mp4', (request, response) => {
+    if (request.method === 'HEAD') response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': 1234 }).end();
+    else response.writeHead(405).end();
+  });
   site.route('/media/player.swf', (_request, response) => {
     response.writeHead(200, { 'Content-Type': 'application/x-shockwave-flash', 'Content-Length': 3 }).end('FWS');
   });
@@ -158,12 +166,53 @@ describe('"loadVideoInfo" over the channel', () => {
     expect(answers).toEqual(cases);
   });
 
+  it('checks a file by its first byte, else by HEAD, for its size', async () => {
+    const answer = await info(site.url('/forms/checks.html'));
+    expect(answer.videoFormatUIList.map((f: { fileSize: number | null }) => f.fileSize)).toEqual([SIZES.small, 1234]);
+  });
+
+  it('finds the same media when the page comes in small pieces, decoded by the charset its head declares', async () => {
+    const head = `<!doctype html><html><head><meta charset="windows-1252"><title>Caf\u00e9 ${'x'.repeat(3000)}</title>`;
+    const body = `</head><body><video><source src="clip.mp4" type="video/mp4" label="720p"></video><base href="/media/"></body></html>`;
+    const bytes = Buffer.from(head + body, 'latin1');
+    site.route('/pieces.html', async (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      for (let at = 0; at < bytes.length; at += 7) {
+        response.write(bytes.subarray(at, at + 7));
+        if (at % 700 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      response.end();
+    });
+    const answer = await info(site.url('/pieces.html'));
+    // A <base> after the media element still counts for it, as it does for the whole page.
+    expect([answer.title.slice(0, 5), answer.videoFormatUIList]).toEqual(['Caf\u00e9 ', [format(SIZES.clip, '720p', 'v0')]]);
+  });
+
   it('answers parseError for addresses that cannot be fetched', async () => {
     const closedPort = 'http://127.0.0.1:1/page.html';
     expect([(await info(closedPort)).errorType, (await info('ftp://127.0.0.1/x.mp4')).errorType, (await info('not a url')).errorType]).toEqual([
       'parseError',
       'parseError',
       'parseError',
+    ]);
+  });
+});
+
+describe('file checks', () => {
+  it("follow redirects with each hop's cookies, and never ask an address the engine refuses", async () => {
+    site.route('/media/hop.mp4', (_request, response) => {
+      response.writeHead(302, { Location: '/media/clip.mp4', 'Set-Cookie': 'hop=1; Path=/' }).end();
+    });
+    const cookies = new CookieStore(new SettingsTable(openEngineDatabase(':memory:')));
+    const options = { headers: { Referer: site.url('/page.html') }, cookies, timeoutMs: 8000 };
+    const followed = await checkFile(site.url('/media/hop.mp4'), options);
+    const asked = site.requestsFor('/media/clip.mp4').length;
+    const refused = await checkFile(site.url('/media/hop.mp4'), { ...options, allowUrl: (url) => !url.endsWith('/clip.mp4') });
+    expect([followed, site.requestsFor('/media/clip.mp4').at(-1)?.cookie, refused, site.requestsFor('/media/clip.mp4').length]).toEqual([
+      { url: site.url('/media/clip.mp4'), contentType: 'video/mp4', size: SIZES.clip },
+      'hop=1',
+      undefined,
+      asked,
     ]);
   });
 });

@@ -1,0 +1,145 @@
+import http, { type IncomingMessage } from 'node:http';
+import https from 'node:https';
+import type { CookieStore } from '../http/CookieStore';
+import { HttpError, isHttpUrl, MOBILE_USER_AGENT, RefusedAddressError } from '../http/HttpClient';
+
+/** What a check learnt of a media file. */
+export interface FileFacts {
+  /** The address after redirects. */
+  url: string;
+  contentType: string | null;
+  size?: number;
+}
+
+export interface CheckOptions {
+  headers: Record<string, string>;
+  cookies?: CookieStore;
+  /** Checked for the address and every redirect hop. */
+  allowUrl?: (url: string) => boolean;
+  /** Until the headers arrive; the first byte gets as long again. */
+  timeoutMs: number;
+}
+
+const MAX_REDIRECTS = 10;
+/** A ranged answer this small is read to its end, so its connection can serve the next check. */
+const SMALL_BODY = 64;
+
+// Connections stay open between a page's checks: a page may list dozens of files on one host.
+const agents = {
+  'http:': new http.Agent({ keepAlive: true, timeout: 5000 }),
+  'https:': new https.Agent({ keepAlive: true, timeout: 5000 }),
+};
+
+/**
+ * Type and size of a media file: a request for its first byte, else HEAD. Made with node:http
+ * rather than fetch, which costs several times as much per request, and a page's checks are most
+ * of its analysis.
+ */
+export async function checkFile(url: string, options: CheckOptions): Promise<FileFacts | undefined> {
+  try {
+    const { response, url: found } = await request(url, 'GET', { ...options.headers, Range: 'bytes=0-0' }, options);
+    const partial = response.statusCode === 206;
+    const length = numberHeader(response.headers['content-length']);
+    if (partial && length !== undefined && length <= SMALL_BODY) await drained(response, options.timeoutMs);
+    else discard(response);
+    if (isOk(response)) {
+      const size = partial ? numberHeader(/\/(\d+)\s*$/.exec(response.headers['content-range'] ?? '')?.[1]) : length;
+      return facts(found, response, size);
+    }
+  } catch (error) {
+    // No answer in time, or an address that may not be fetched: HEAD would fare no better.
+    if (error instanceof HttpError) return undefined;
+  }
+  try {
+    const { response, url: found } = await request(url, 'HEAD', options.headers, options);
+    response.resume();
+    return isOk(response) ? facts(found, response, numberHeader(response.headers['content-length'])) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function facts(url: string, response: IncomingMessage, size: number | undefined): FileFacts {
+  const result: FileFacts = { url, contentType: response.headers['content-type'] ?? null };
+  if (size !== undefined) result.size = size;
+  return result;
+}
+
+function isOk(response: IncomingMessage): boolean {
+  const status = response.statusCode ?? 0;
+  return status >= 200 && status < 300;
+}
+
+/** One request with redirects followed, each hop with its own cookies and only to http and https addresses. */
+async function request(
+  url: string,
+  method: 'GET' | 'HEAD',
+  extraHeaders: Record<string, string>,
+  options: CheckOptions,
+): Promise<{ response: IncomingMessage; url: string }> {
+  let current = url;
+  for (let hop = 0; ; hop++) {
+    if (!isHttpUrl(current)) throw new HttpError(`Only http and https addresses can be fetched: ${current}`);
+    if (options.allowUrl && !options.allowUrl(current)) throw new RefusedAddressError(`This address cannot be opened here: ${current}`);
+    const headers: Record<string, string> = { 'User-Agent': MOBILE_USER_AGENT, ...extraHeaders };
+    if (options.cookies) {
+      const cookie = await options.cookies.cookieHeader(current);
+      if (cookie) headers.Cookie = cookie;
+    }
+    const response = await send(current, method, headers, options.timeoutMs);
+    if (options.cookies) await options.cookies.store(current, response.headers['set-cookie'] ?? []);
+    const location = response.headers.location;
+    if (![301, 302, 303, 307, 308].includes(response.statusCode ?? 0) || !location) return { response, url: current };
+    discard(response);
+    if (hop >= MAX_REDIRECTS) throw new HttpError(`Too many redirects from ${url}`);
+    current = new URL(location, current).toString();
+  }
+}
+
+function send(url: string, method: string, headers: Record<string, string>, timeoutMs: number): Promise<IncomingMessage> {
+  const target = new URL(url);
+  const client = target.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const outgoing = client.request(target, { method, headers, agent: agents[target.protocol as 'http:' | 'https:'] });
+    const timer = setTimeout(() => outgoing.destroy(new HttpError(`No answer from ${url}`)), timeoutMs);
+    outgoing.once('response', (response) => {
+      clearTimeout(timer);
+      // A connection lost while the body is passed over is no fault of the check.
+      response.on('error', () => undefined);
+      resolve(response);
+    });
+    outgoing.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    outgoing.end();
+  });
+}
+
+/** Passes a body over: a short one is read, so its connection stays, a long one is dropped with its connection. */
+function discard(response: IncomingMessage): void {
+  const length = numberHeader(response.headers['content-length']);
+  if (length !== undefined && length <= SMALL_BODY) response.resume();
+  else response.destroy();
+}
+
+/** Reads a small body to its end (the connection is then free again), or gives up on it in time. */
+function drained(response: IncomingMessage, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      response.destroy();
+      resolve();
+    }, timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    response.once('end', done).once('error', done).once('close', done);
+    response.resume();
+  });
+}
+
+function numberHeader(value: string | string[] | undefined): number | undefined {
+  if (typeof value !== 'string' || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value);
+}
