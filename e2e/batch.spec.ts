@@ -212,7 +212,7 @@ test('unfinished downloads after a restart: the resume sheet counts them and "Co
     .toBe(2);
 });
 
-test('a link copied while a web page is shown is offered for download and becomes the batch page', async ({ page, context }) => {
+test('a link copied while a web page is shown is offered for download; the batch page and the media sheet ask the first-download question once', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page);
   await new BrowserTab(page).go(site.url('/batch/second.html'));
@@ -229,8 +229,20 @@ test('a link copied while a web page is shown is offered for download and become
   await expect(batchPage.getByRole('tab', { name: 'Video (1)' })).toBeVisible();
   await expect(batchPage.getByRole('tab', { name: 'Audio (1)' })).toBeVisible();
   await expect(row(page, 'First clip').first()).toBeVisible();
-  await batchPage.getByRole('button', { name: 'Back' }).click();
+
+  // The page and the media information sheet ask the first-download question once between them.
+  await batchPage.getByRole('button', { name: 'Download' }).click();
   await expect(batchPage).toHaveCount(0);
+  const question = page.getByRole('dialog', { name: 'Are you satisfied with our app?' });
+  await question.getByRole('button', { name: 'Excellent' }).click();
+  await expect(question).toHaveCount(0);
+  const browser = new BrowserTab(page);
+  await browser.expectState('success');
+  await browser.downloadButton.click();
+  await page.getByTestId('video-info-dialog').getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByText('The video has been added to the download queue.')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(question).toHaveCount(0);
 });
 
 test('by touch: a swipe between the tabs, a long press into edit mode, and a delete from both tabs', async ({ browser }) => {
