@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startEngine, type RunningEngine } from '../engine/Engine';
 import { MemoryLog } from '../engine/log';
 import { mediaBytes, TestSite } from '../engine/test/TestSite';
+import { BrowserTab } from './support/BrowserTab';
 import { asReturningUser } from './support/store';
 
 // An engine of its own serves the test build, so that it can be stopped and started again on the
@@ -68,7 +69,7 @@ test.afterAll(async () => {
 });
 
 type Summary = { title?: string; formatNote?: string; ext?: string; sizeAll?: number; filePath?: string; state?: string };
-type BatchHook = { openLinkDialog(): void; askToResume(): void; tasks(): { running: Summary[]; finished: Summary[] } };
+type BatchHook = { tasks(): { running: Summary[]; finished: Summary[] } };
 
 async function hook<K extends keyof BatchHook>(page: Page, name: K): Promise<ReturnType<BatchHook[K]>> {
   return page.evaluate((op) => (window as unknown as { __test: { batch: BatchHook } }).__test.batch[op as K]() as never, name);
@@ -81,9 +82,9 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __test?: { batch?: unknown } }).__test?.batch);
 }
 
-/** The link dialog as the start page opens it, with the links typed into its field. */
+/** The link dialog opened by the start page's batch-link button, with the links typed into its field. */
 async function enterLinks(page: Page, links: string[]): Promise<void> {
-  await hook(page, 'openLinkDialog');
+  await page.getByTestId('start-page').getByRole('button', { name: 'Download Links', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Download Links' });
   await expect(dialog.getByRole('button', { name: 'Confirm' })).toHaveAttribute('aria-disabled', 'true');
   await dialog.getByRole('textbox', { name: 'Download Links' }).click();
@@ -211,6 +212,39 @@ test('unfinished downloads after a restart: the resume sheet counts them and "Co
     .toBe(2);
 });
 
+test('a link copied while a web page is shown is offered for download; the batch page and the media sheet ask the first-download question once', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  await new BrowserTab(page).go(site.url('/batch/second.html'));
+  // The clipboard watcher takes what it first reads as the starting point; only later copies are offered.
+  await page.waitForTimeout(1500);
+  const link = site.url('/batch/first.html');
+  await page.evaluate((text) => navigator.clipboard.writeText(text), link);
+  const dialog = page.getByRole('dialog', { name: 'Download Video' });
+  await expect(dialog).toBeVisible({ timeout: 5_000 });
+  await expect(dialog).toContainText('The link was copied. Do you want to download it?');
+  await expect(dialog.getByRole('textbox')).toHaveValue(link);
+  await dialog.getByRole('button', { name: 'Download', exact: true }).click();
+  const batchPage = page.getByTestId('batch-download-page');
+  await expect(batchPage.getByRole('tab', { name: 'Video (1)' })).toBeVisible();
+  await expect(batchPage.getByRole('tab', { name: 'Audio (1)' })).toBeVisible();
+  await expect(row(page, 'First clip').first()).toBeVisible();
+
+  // The page and the media information sheet ask the first-download question once between them.
+  await batchPage.getByRole('button', { name: 'Download' }).click();
+  await expect(batchPage).toHaveCount(0);
+  const question = page.getByRole('dialog', { name: 'Are you satisfied with our app?' });
+  await question.getByRole('button', { name: 'Excellent' }).click();
+  await expect(question).toHaveCount(0);
+  const browser = new BrowserTab(page);
+  await browser.expectState('success');
+  await browser.downloadButton.click();
+  await page.getByTestId('video-info-dialog').getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByText('The video has been added to the download queue.')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(question).toHaveCount(0);
+});
+
 test('by touch: a swipe between the tabs, a long press into edit mode, and a delete from both tabs', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
@@ -220,7 +254,7 @@ test('by touch: a swipe between the tabs, a long press into edit mode, and a del
   const batchPage = page.getByTestId('batch-download-page');
 
   await openApp(page);
-  await hook(page, 'openLinkDialog');
+  await page.getByTestId('start-page').getByRole('button', { name: 'Download Links', exact: true }).tap();
   const dialog = page.getByRole('dialog', { name: 'Download Links' });
   await dialog.getByRole('textbox', { name: 'Download Links' }).tap();
   await page.keyboard.insertText([site.url('/batch/first.html'), site.url('/batch/second.html')].join('\n'));

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startEngine, type RunningEngine } from '../engine/Engine';
 import { MemoryLog } from '../engine/log';
+import { BrowserTab } from './support/BrowserTab';
 import { FILE_SIZES, MediaSite } from './support/mediaSite';
 import { asReturningUser } from './support/store';
 
@@ -24,8 +25,6 @@ test.afterEach(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-type DownloadsHook = { openVideoInfo(url: string): Promise<boolean> };
-
 async function openApp(page: Page): Promise<void> {
   await asReturningUser(page);
   // The system share sheet of this browser: it keeps what it was handed.
@@ -41,14 +40,18 @@ async function openApp(page: Page): Promise<void> {
   });
   await page.goto(`${engine.appUrl}/`);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 15_000 });
-  await page.waitForFunction(() => (window as unknown as { __test?: { downloads?: unknown } }).__test?.downloads);
 }
 
-/** Analyses the page as the browser does and opens the media information sheet. */
-async function openSheet(page: Page): Promise<Locator> {
-  const url = site.url('/watch.html');
-  const opened = await page.evaluate((address) => (window as unknown as { __test: { downloads: DownloadsHook } }).__test.downloads.openVideoInfo(address), url);
-  expect(opened).toBe(true);
+/**
+ * Opens the video page in the browser as a user types its address (unless it is shown already), waits
+ * for its analysis, and presses the floating download button, which opens the media information sheet.
+ */
+async function openSheet(page: Page, by: 'mouse' | 'touch' = 'mouse'): Promise<Locator> {
+  const browser = new BrowserTab(page);
+  if (!(await browser.downloadButton.isVisible())) await browser.go(site.url('/watch.html'));
+  await browser.expectState('success');
+  if (by === 'touch') await browser.downloadButton.tap();
+  else await browser.downloadButton.click();
   const sheet = page.getByTestId('video-info-dialog');
   await expect(sheet).toBeVisible();
   return sheet;
@@ -146,7 +149,7 @@ test('by touch: several running tasks are deleted together from the delete bar, 
   const rows = progress.getByTestId('download-item');
 
   for (const quality of ['HD 1080P', '480P']) {
-    const sheet = await openSheet(page);
+    const sheet = await openSheet(page, 'touch');
     await sheet.getByRole('radio', { name: quality }).tap();
     await sheet.getByRole('button', { name: 'Download' }).tap();
     await expect(sheet).toBeHidden();

@@ -45,7 +45,8 @@ export const BatchDownloadListItem = observer(function BatchDownloadListItem({ i
       role="listitem"
       aria-label={item.title}
       data-testid="batch-item"
-      {...longPress}
+      onPointerMove={longPress.onPointerMove}
+      onContextMenu={longPress.onContextMenu}
       onPointerDown={(event) => {
         setPressed(true);
         longPress.onPointerDown(event);

@@ -13,6 +13,8 @@ export interface LongPressHandlers {
   onPointerCancel(): void;
   onPointerLeave(): void;
   onContextMenu(event: { preventDefault(): void }): void;
+  /** Whether the click that ends a long press is to be ignored; true once per long press. */
+  takeClick(): boolean;
 }
 
 /** Pointer handlers that call `onLongPress` once a press has rested long enough without moving. */
@@ -20,6 +22,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
   const latest = useRef(onLongPress);
   const timer = useRef<TimerId | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const fired = useRef(false);
   useEffect(() => {
     latest.current = onLongPress;
   });
@@ -33,10 +36,12 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onPointerDown: (event) => {
       if (event.button !== 0) return;
       cancel();
+      fired.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = platform().clock.setTimeout(() => {
         timer.current = undefined;
         start.current = undefined;
+        fired.current = true;
         latest.current();
       }, LONG_PRESS_MS);
     },
@@ -49,5 +54,10 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onPointerLeave: cancel,
     // A long touch opens the browser's own menu otherwise.
     onContextMenu: (event) => event.preventDefault(),
+    takeClick: () => {
+      const was = fired.current;
+      fired.current = false;
+      return was;
+    },
   };
 }

@@ -4,7 +4,7 @@ import { homeWithLists, reportLists, row, settle } from '../../Page/Home/listHar
 import { toastTexts } from '../../Page/Home/testHome';
 import type { VideoTask } from '../../data/bean/VideoTask';
 import { fileInfoValues } from './FileInfoDialog';
-import { LONG_PRESS_MS } from './useLongPress';
+import { LONG_PRESS_MS } from '../Common/useLongPress';
 
 const file = (id: string, fields: Record<string, unknown> = {}) => ({
   id,

@@ -17,7 +17,7 @@ import { useEntrance } from '../Downloading/useEntrance';
 import { KToast } from '../Toast/KToast';
 import { ToastType } from '../Toast/ToastType';
 import { FileInfoDialog } from './FileInfoDialog';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../Common/useLongPress';
 
 const SIZE_ICON = 'Resources/Images/Icon/files_ico_size.png';
 const TIME_ICON = 'Resources/Images/Icon/files_ico_time.png';

@@ -1,9 +1,5 @@
-import { showDialog, tr } from '../../framework';
-import { BatchDownloadDialog } from '../../Components/Dialog/BatchDownloadDialog';
-import { StreamingVideoDownloadGuideDialog } from '../../Components/Dialog/StreamingVideoDownloadGuideDialog';
 import { downLoadStateName } from '../../data/bean/DownLoadState';
 import type { VideoTask } from '../../data/bean/VideoTask';
-import { askToResumeWhenLoaded } from '../Browser/resumeQuestion';
 import { DownloadController } from '../Downloading/DownloadController';
 import { FinishedController } from '../Finished/FinishedController';
 
@@ -16,13 +12,8 @@ export interface TaskSummary {
   state?: string;
 }
 
-/** Reaches the batch road and the download prompts from end-to-end tests while the start page does not place them yet. */
+/** What end-to-end tests of the batch road read that the screens do not show: the tasks' notes, sizes and files. */
 export interface BatchTestHook {
-  /** The link dialog as the start page's bulk-link button opens it. */
-  openLinkDialog(): void;
-  /** The start-up step that offers to resume the unfinished downloads. */
-  askToResume(): void;
-  openStreamGuide(): void;
   /** The running and the finished tasks as the list controllers hold them. */
   tasks(): { running: TaskSummary[]; finished: TaskSummary[] };
 }
@@ -40,20 +31,6 @@ function summary(task: VideoTask): TaskSummary {
 
 export function createBatchTestHook(): BatchTestHook {
   return {
-    openLinkDialog: () =>
-      void showDialog(
-        () => (
-          <BatchDownloadDialog
-            title={tr('Download Links')}
-            message={tr('Paste or enter the website links to download (Max: %s URLs)', ['5'])}
-            buttonLabel="Confirm"
-            flag
-          />
-        ),
-        { useSafeArea: false, name: 'BatchDownloadDialog' },
-      ),
-    askToResume: () => void askToResumeWhenLoaded(),
-    openStreamGuide: () => void showDialog(() => <StreamingVideoDownloadGuideDialog />, { name: 'StreamingVideoDownloadGuideDialog' }),
     tasks: () => {
       const running = DownloadController.instance;
       const finished = FinishedController.instance;

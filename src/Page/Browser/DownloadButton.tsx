@@ -1,17 +1,17 @@
-import { createElement, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { animate } from 'motion';
-import { observer, Registry, showDialog, showGeneralDialog, tr, w, type Point } from '../../framework';
+import { observer, Registry, tr, w, type Point } from '../../framework';
 import { platform } from '../../platform';
 import { CircularSpinner } from '../../Components/Common/CircularSpinner';
 import { showBlackDomainDialog } from '../../Components/Dialog/BlackDomainDialog';
-import { CommonDialogType2 } from '../../Components/Dialog/CommonDialogType2';
 import { VideoInfoDialog } from '../../Components/Dialog/VideoInfoDialog';
 import { KToast } from '../../Components/Toast/KToast';
 import { ToastType } from '../../Components/Toast/ToastType';
 import { AdController } from '../../Tools/Ad/AdController';
 import { CommonTool } from '../../Tools/CommonTool';
 import { ETController } from '../../Tools/EventTracking/ETController';
+import { runStoragePermissionFlow } from '../../Tools/StoragePermissionFlow';
 import { BrowserController } from './BrowserController';
 import { DomainBlackState } from './DomainBlackState';
 import { openStreamGuide } from './mediaDetection';
@@ -43,57 +43,11 @@ export function settleDownloadButton(dropped: Point, area: PageArea, size = w(DO
   return { x, y };
 }
 
-/** True when the storage permission is granted now; nothing is asked. */
-export async function isStoragePermissionGranted(): Promise<boolean> {
-  return (await platform().permissions.status('storage')) === 'granted';
-}
-
-const PERMISSION_ERROR = 'Unable to download this file because of a permission error.';
-
-/** Below Android 13, downloads need the storage permission; true when the sheet may open. */
-async function passStoragePermission(): Promise<boolean> {
-  const { device, permissions } = platform();
-  if ((await device.info()).apiLevel >= 33) return true;
-  if (await isStoragePermissionGranted()) return true;
-  if ((await permissions.status('storage')) === 'permanentlyDenied') {
-    KToast.show(ToastType.warning, tr(PERMISSION_ERROR));
-    return false;
-  }
-  ETController.infoNotificationPopUp();
-  const answer = await showDialog<boolean>(() =>
-    createElement(CommonDialogType2, {
-      title: tr('Get Access'),
-      content: tr('To download the video, we need access permission to provide you with a better experience.'),
-      confirmText: tr('Allow'),
-      cancelText: tr('Deny'),
-    }),
-  );
-  if (answer === undefined) return false;
-  if (answer === false) {
-    ETController.clickDenyNotification();
-    KToast.show(ToastType.warning, tr(PERMISSION_ERROR));
-    return false;
-  }
-  ETController.clickAllowNotification();
-  ETController.infoMediaAccessPopUp();
-  if ((await permissions.request('storage')) !== 'granted') {
-    ETController.clickDenyMediaAccess();
-    KToast.show(ToastType.warning, tr(PERMISSION_ERROR));
-    return false;
-  }
-  ETController.clickAllowMediaAccess();
-  return true;
-}
-
 async function openVideoInfoSheet(): Promise<void> {
   const browser = BrowserController.to;
   const clock = platform().clock;
   const openedAt = clock.now();
-  await showGeneralDialog(() => createElement(VideoInfoDialog, { videoInfo: browser.videoInfo.peek() }), {
-    name: 'VideoInfoDialog',
-    barrierDismissible: true,
-    barrierLabel: '12',
-  });
+  await VideoInfoDialog.show(browser.videoInfo.peek());
   ETController.infoOptionPage(clock.now() - openedAt, AdController.to.downloadDialogBannerAdErrorInfo);
   ETController.clickCloseOptionPage();
   browser.isVideoInfoSlideStarted = false;
@@ -123,7 +77,7 @@ export async function onDownloadButtonTap(): Promise<void> {
     case VideoParsingState.unKnown:
       return;
     case VideoParsingState.success:
-      if (await passStoragePermission()) await openVideoInfoSheet();
+      if (await runStoragePermissionFlow()) await openVideoInfoSheet();
   }
 }
 

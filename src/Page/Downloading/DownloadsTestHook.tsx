@@ -1,15 +1,11 @@
 import { Registry } from '../../framework';
 import { FeedBackDialog } from '../../Components/Dialog/FeedBackDialog';
-import { VideoInfoDialog } from '../../Components/Dialog/VideoInfoDialog';
 import { DownloadService } from '../../data/service/DownloadService';
-import { BrowserController } from '../Browser/BrowserController';
 import { FeedBackPage } from '../Browser/SettingPage/FeedBackPage';
 import { HomeController } from '../Home/HomeController';
 
-/** Reaches the download screens from end-to-end tests while the browser's download button does not open them yet. */
+/** Queues downloads and opens the prompts of the download road for tests, without the screens that lead there. */
 export interface DownloadsTestHook {
-  /** Analyses `url` as the web page does and opens the media information sheet; false when the page offers nothing. */
-  openVideoInfo(url: string): Promise<boolean>;
   /** Queues a download as the sheet does, without the sheet. */
   addTask(url: string, formatNote: string, title: string): Promise<boolean>;
   openFeedbackPage(): void;
@@ -19,17 +15,6 @@ export interface DownloadsTestHook {
 
 export function createDownloadsTestHook(): DownloadsTestHook {
   return {
-    openVideoInfo: async (url) => {
-      const info = await DownloadService.loadVideoInfo(url);
-      if (!info || info.errorType !== undefined) return false;
-      const browser = BrowserController.to;
-      browser.videoInfo.value = info;
-      browser.setVideoInfo(info);
-      void VideoInfoDialog.show(info).then(() => {
-        browser.isVideoInfoSlideStarted = false;
-      });
-      return true;
-    },
     addTask: async (url, formatNote, title) => (await DownloadService.addTaskWithFormatAnswered(url, formatNote, title)) === undefined,
     openFeedbackPage: () => void FeedBackPage.open(),
     openRating: () => void FeedBackDialog.show(),
