@@ -1,4 +1,5 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18n, Navigation, Registry } from './framework';
 import { setPlatform } from './platform';
@@ -9,9 +10,16 @@ import { DownloadService } from './data/service/DownloadService';
 import { LanguageItem } from './data/SettingsPage/LanguageItem';
 import { Config } from './config/Config';
 import { KStorage } from './Tools/KStorage';
+import { FavoritesPage } from './Page/Browser/FavoritesPage/FavoritesPage';
+import { HistoryRecord } from './Page/Browser/HistoryRecordPage/HistoryRecord';
+import { SettingPage } from './Page/Browser/SettingPage/SettingPage';
+import { pushWebPage } from './Page/Browser/WebPage';
+import { WebPageController } from './Page/Browser/WebPageController';
+import { HomeController } from './Page/Home/HomeController';
 
 // Every stored key in turn holds garbage: the app still starts to the home screen, that key loads
-// as its default, and every other key keeps its value.
+// as its default, and every other key keeps its value, on the real screens too (start page, tab
+// drawer, favourites, history, settings and search history).
 
 const PAGE = 'https://v.test/page';
 // The start page is on screen, so no page is reopened (and recorded as a visit) at start.
@@ -36,7 +44,8 @@ const good: Record<string, unknown> = {
   isAutoUpdate: false,
   favoritesList: JSON.stringify([{ title: 'F', url: 'https://f.test/', icon: 'f.png' }]),
   recentlyUsed: JSON.stringify([{ title: 'R', icon: 'r.png', url: 'https://r.test/', isAdFree: null }]),
-  historyRecord: JSON.stringify([{ imagePath: '', title: 'H', url: 'https://h.test/', createTime: 5 }]),
+  // Visited as the fake clock starts: today, so the history page lists it.
+  historyRecord: JSON.stringify([{ imagePath: '', title: 'H', url: 'https://h.test/', createTime: Date.UTC(2024, 0, 1) }]),
   searchHistory: JSON.stringify(['cats']),
   tabHistory: JSON.stringify([tab]),
   settings: JSON.stringify({ downloadUsingWifiOnly: true, pcBrowserModel: true, isSavePassword: false, isBlockAds: false, currentLanguageIndex: 2 }),
@@ -62,6 +71,47 @@ async function loaded(): Promise<Record<string, unknown>> {
     accountInfo: AppData.data.userInfo.value.toJson(),
     [`videoInfo:${PAGE}`]: info?.toJson() ?? 'none',
   };
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+
+/** A page pushed over the home screen: what `read` finds on it; then it is closed again. */
+async function onPage(name: string, page: () => ReactNode, testId: string, read: (page: HTMLElement) => unknown): Promise<unknown> {
+  act(() => void Navigation.root.push(page, { name, transitionDuration: 0 }));
+  await flush();
+  const seen = read(screen.getAllByTestId(testId).at(-1)!);
+  act(() => void Navigation.root.top?.close());
+  await flush();
+  return seen;
+}
+
+/** What the real screens show of each key that one of them shows. */
+async function shown(): Promise<Record<string, unknown>> {
+  const texts = (elements: HTMLElement[]) => elements.map((element) => element.textContent);
+  const seen: Record<string, unknown> = { recentlyUsed: texts(screen.queryAllByTestId('recent-site')) };
+  act(() => HomeController.to.openDrawer());
+  seen.tabHistory = texts(within(screen.getByTestId('home-drawer')).queryAllByTestId('drawer-tab'));
+  act(() => HomeController.to.closeDrawer());
+  seen.favoritesList = await onPage('FavoritesPage', () => <FavoritesPage />, 'favorites-page', (page) =>
+    within(page).queryAllByTestId('favorite-row').map((row) => row.getAttribute('aria-label')),
+  );
+  seen.historyRecord = await onPage('HistoryRecord', () => <HistoryRecord />, 'history-record-page', (page) =>
+    within(page).queryAllByTestId('history-row').map((row) => row.getAttribute('aria-label')),
+  );
+  seen.settings = await onPage('SettingPage', () => <SettingPage />, 'setting-page', (page) => [
+    ...within(page).getAllByRole('switch').map((control) => control.getAttribute('aria-checked')),
+    within(page).getByTestId('language-name').textContent,
+  ]);
+  act(() => pushWebPage(false, false));
+  await flush();
+  act(() => screen.getByRole('textbox').focus());
+  seen.searchHistory = screen.queryAllByTestId('search-history-row').map((row) => row.getAttribute('aria-label'));
+  await act(() => WebPageController.exitPageIfExist());
+  await flush();
+  return seen;
 }
 
 const garbage: [string, (value: unknown) => unknown][] = [
@@ -101,15 +151,24 @@ async function startApp(values: Map<string, unknown>): Promise<FakePlatform> {
 }
 
 describe('stored state holding garbage', () => {
-  it('the good values load as stored', async () => {
+  it('the good values load as stored, and the screens show them', async () => {
     await startApp(new Map(Object.entries(good)));
     expect(screen.getByTestId('home')).toBeInTheDocument();
     expect(await loaded()).toMatchObject({ uuid: 'id-kept', isAgreeTerm: false, searchHistory: ['cats'], accountInfo: account, [`videoInfo:${PAGE}`]: { title: 'T', errorType: 'unsupported' } });
+    expect(await shown()).toEqual({
+      recentlyUsed: ['R'],
+      tabHistory: ['Home page'],
+      favoritesList: ['F'],
+      historyRecord: ['https://h.test/'],
+      settings: ['true', 'false', 'false', 'Deutsch'],
+      searchHistory: ['cats'],
+    });
   });
 
   it.each(garbage)('%s in any one key: the app starts, that key loads as its default, the others keep their values', async (_kind, spoil) => {
     await startApp(new Map(Object.entries(good)));
     const stored = await loaded();
+    const storedShown = await shown();
     cleanup();
     const problems: string[] = [];
     for (const key of Object.keys(good)) {
@@ -118,6 +177,8 @@ describe('stored state holding garbage', () => {
       without.delete(key);
       await startApp(without);
       const defaults = await loaded();
+      // Only a key that a screen shows needs its default seen there.
+      const defaultsShown = key in storedShown ? await shown() : {};
       cleanup();
       const values = new Map(Object.entries(good));
       values.set(key, spoil(good[key]));
@@ -131,6 +192,12 @@ describe('stored state holding garbage', () => {
         if (!same) problems.push(`${key} spoiled: ${other} loads ${JSON.stringify(now[other])?.slice(0, 80)}`);
         // The account record is the engine's answer, written back on every start.
         if (other !== key && other !== 'accountInfo' && fake.store.values.get(other) !== good[other]) problems.push(`${key} spoiled: ${other} was overwritten`);
+      }
+      // The same through the screens, which then still work.
+      const nowShown = await shown();
+      for (const [other, value] of Object.entries(nowShown)) {
+        const expected = other === key ? defaultsShown[other] : storedShown[other];
+        if (JSON.stringify(value) !== JSON.stringify(expected)) problems.push(`${key} spoiled: the screens show ${other} as ${JSON.stringify(value)?.slice(0, 80)}`);
       }
       cleanup();
     }

@@ -98,6 +98,21 @@ describe('KStorage saves', () => {
     expect([KStorage.loadHistoryRecord(), KStorage.loadRecentlyUsed()]).toEqual([[], []]);
   });
 
+  it('tell whether the latest write of a key is stored, a failed one never counting as stored', async () => {
+    const refused = new Error('quota');
+    const outcomes = [];
+    for (const writes of [[], ['ok'], ['fails'], ['fails', 'ok'], ['ok', 'fails']]) {
+      start();
+      for (const outcome of writes) {
+        fake.store.failWrites = outcome === 'fails' ? refused : undefined;
+        KStorage.saveSearchHistory([outcome]).catch(() => undefined);
+      }
+      fake.store.failWrites = undefined;
+      outcomes.push([writes.join(' then '), await KStorage.whenStored('searchHistory')]);
+    }
+    expect(outcomes).toEqual([['', true], ['ok', true], ['fails', false], ['fails then ok', true], ['ok then fails', false]]);
+  });
+
   it('keep one history record per URL, newest first, at most 100', () => {
     start({ historyRecord: JSON.stringify([visit('b', 2), visit('a', 1)]) });
     KStorage.saveHistoryRecord(new HistoryRecordData('', 'a', 'a', 3));

@@ -42,10 +42,13 @@ function logWriteFailure(key: string): (error: unknown) => void {
  */
 export class KStorage {
   private static uuid = '';
+  /** The latest write of each key still under way, so that a screen can confirm an action once it is stored. */
+  private static readonly pendingWrites = new Map<string, Promise<void>>();
 
   /** Tests: forget the cached installation id. */
   static reset(): void {
     KStorage.uuid = '';
+    KStorage.pendingWrites.clear();
   }
 
   static read(key: string): StoredValue | undefined {
@@ -53,7 +56,31 @@ export class KStorage {
   }
 
   static write(key: string, value: StoredValue): Promise<void> {
-    return platform().store.set(key, value);
+    const write = platform().store.set(key, value);
+    KStorage.pendingWrites.set(key, write);
+    const settled = () => {
+      if (KStorage.pendingWrites.get(key) === write) KStorage.pendingWrites.delete(key);
+    };
+    write.then(settled, settled);
+    return write;
+  }
+
+  /**
+   * Whether what was last written under `key` is stored: false when that write failed (it is kept in
+   * memory and retried), true once it persisted or when none is under way. A write made meanwhile is
+   * waited for too.
+   */
+  static async whenStored(key: string): Promise<boolean> {
+    let stored = true;
+    for (let write = KStorage.pendingWrites.get(key); write !== undefined; ) {
+      stored = await write.then(
+        () => true,
+        () => false,
+      );
+      const next = KStorage.pendingWrites.get(key);
+      write = next === write ? undefined : next;
+    }
+    return stored;
   }
 
   /** The installation id: created once and kept for the life of the installation. */

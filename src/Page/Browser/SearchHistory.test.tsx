@@ -35,6 +35,7 @@ describe('search history', () => {
     const { fake, browser } = await openSearch(['x', 'a', 'x', 'b']);
     const rows = within(overlay()).getAllByTestId('search-history-row');
     fireEvent.click(within(rows[2].closest('[data-slidable-row]') as HTMLElement).getByTestId('slide-delete'));
+    await act(async () => {});
     expect([browser.searchHistoryList.items, KStorage.loadSearchHistory(), toastTexts(fake)]).toEqual([
       ['a', 'x', 'b'],
       ['a', 'x', 'b'],

@@ -1,8 +1,7 @@
 import { observer, Screen, SlidableGroup, SlidableRow, tr, useTheme, w } from '../../framework';
 import { platform } from '../../platform';
 import { SlideDeleteAction } from '../../Components/Browser/SlideDeleteAction';
-import { KToast } from '../../Components/Toast/KToast';
-import { ToastType } from '../../Components/Toast/ToastType';
+import { toastWhenStored } from '../../Components/Toast/toastWhenStored';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
 import { BrowserController } from './BrowserController';
 import { WebPageController } from './WebPageController';
@@ -15,7 +14,7 @@ const ROW_HEIGHT = 56;
 /** Removes the first entry equal to `text`; the browser controller stores the shortened list. */
 function deleteHistory(text: string): void {
   BrowserController.to.searchHistoryList.remove(text);
-  KToast.show(ToastType.success, tr('This link has been removed.'));
+  void toastWhenStored('searchHistory', tr('This link has been removed.'));
 }
 
 const Row = observer(function Row({ text }: { text: string }) {

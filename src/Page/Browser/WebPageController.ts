@@ -10,6 +10,7 @@ import { CommonDialog } from '../../Components/Dialog/CommonDialog';
 import { showCommonPullDialog } from '../../Components/Dialog/CommonPullDialog';
 import { KToast } from '../../Components/Toast/KToast';
 import { ToastType } from '../../Components/Toast/ToastType';
+import { toastWhenStored } from '../../Components/Toast/toastWhenStored';
 import { FavoritesData } from '../../data/homePage/FavoritesData';
 import { LogTool } from '../../data/tool/LogTool';
 import { AdController } from '../../Tools/Ad/AdController';
@@ -303,7 +304,7 @@ export class WebPageController extends Controller {
     );
     if (answer !== true) return;
     BrowserController.to.searchHistoryList.clear();
-    KToast.show(ToastType.success, tr('The record has been cleared'));
+    await toastWhenStored('searchHistory', tr('The record has been cleared'));
   }
 
   /** Adds the page on screen to the favourites; the start page has no address to add. */
@@ -313,8 +314,10 @@ export class WebPageController extends Controller {
     if (isHomeEntry(entry) || entry.url === '') return;
     const favorites = KStorage.loadFavorites();
     favorites.push(new FavoritesData(entry.title, entry.url, browser.selectedTab.icon));
-    KStorage.saveFavorites(favorites).catch(logFailure('saving the favourites'));
-    KToast.show(ToastType.success, tr('The link added to Favorites sucessfully.'));
+    KStorage.saveFavorites(favorites).then(
+      () => KToast.show(ToastType.success, tr('The link added to Favorites sucessfully.')),
+      logFailure('saving the favourites'),
+    );
   }
 
   /** Keeps a page's icon in the shared cache under its host, so the drawer can show it. */

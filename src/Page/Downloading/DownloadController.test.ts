@@ -40,11 +40,14 @@ describe('DownloadController first read', () => {
     ]);
   });
 
-  it('counts the list as loaded, and empty, also when the first read fails', async () => {
+  it('leaves the list empty and unknown when the first read fails, until the engine reports one', async () => {
     fake.engine.fail('getVideoTaskListDownloading');
     const controller = Registry.put(new DownloadController());
     Registry.flushReady();
     await settle();
-    expect([controller.videoTasks.length, controller.audioTasks.length, controller.isTaskListLoaded.value]).toEqual([0, 0, true]);
+    const afterFailedRead = [controller.videoTasks.length, controller.audioTasks.length, controller.isTaskListLoaded.value];
+    fake.engine.answer('getVideoTaskListDownloading', JSON.stringify([{ downLoadState: 'pause', id: 'queued' }]));
+    await fake.engine.callApp('onTaskChange', 1);
+    expect([afterFailedRead, controller.isTaskListLoaded.value, controller.videoTasks.items.map((t) => t.id)]).toEqual([[0, 0, false], true, ['queued']]);
   });
 });

@@ -21,11 +21,11 @@ export class DownloadController extends TaskListController {
     return Registry.find(DownloadController);
   }
 
-  /** Set once the controller has read the running list itself; never false again. */
+  /** Set once the running list has been read from the engine; never false again. */
   readonly isTaskListLoaded = new Rx(false);
   /** The tasks to start again when a delete of the selection is declined; memory only. */
   private lastDownloadingIds: string[] = [];
-  /** The ready step's read was overtaken: the list counts as loaded once the newer read is applied. */
+  /** The ready step's read failed or was overtaken: the list counts as loaded once a list read later is applied. */
   private loadedOnNextUpdate = false;
 
   override onInit(): void {
@@ -43,9 +43,10 @@ export class DownloadController extends TaskListController {
   }
 
   private async loadTaskList(): Promise<void> {
-    const list = await DownloadService.newestVideoTaskListDownloading();
-    // Undefined: a change notice started a newer read, which applies its own answer; until then the
-    // lists are not yet read, and the start-up question must not take them for empty.
+    const list = await DownloadService.noticeVideoTaskListDownloading();
+    // Undefined: the read failed (the engine is away) or a change notice started a newer read. Until a
+    // list is read the lists are unknown, and the start-up question must neither take them for empty
+    // nor be lost: the engine announces its lists once it is back.
     if (list === undefined) {
       this.loadedOnNextUpdate = true;
       return;

@@ -88,11 +88,6 @@ export class DownloadService extends UserService {
     return DownloadService.finishedReads.run(() => DownloadService.readList('getVideoTaskListDownloaded'));
   }
 
-  /** The running list for a caller that applies it: undefined when a newer read of it started meanwhile. */
-  static newestVideoTaskListDownloading(): Promise<VideoTask[] | undefined> {
-    return DownloadService.runningReads.run(() => DownloadService.getVideoTaskListDownloading());
-  }
-
   /** The finished list for a caller that applies it: undefined when a newer read of it started meanwhile. */
   static newestVideoTaskListDownloaded(): Promise<VideoTask[] | undefined> {
     return DownloadService.finishedReads.run(() => DownloadService.getVideoTaskListDownloaded());

@@ -2,15 +2,14 @@ import { observer, SlidableRow, tr, useTheme, w } from '../../../framework';
 import type { FavoritesData } from '../../../data/homePage/FavoritesData';
 import { FavoritesPageController } from '../../../Page/Browser/FavoritesPage/FavoritesPageController';
 import { textStyle, type ThemeData } from '../../../Theme/ThemeData';
-import { KToast } from '../../Toast/KToast';
-import { ToastType } from '../../Toast/ToastType';
+import { toastWhenStored } from '../../Toast/toastWhenStored';
 import { CHECKBOX_NONE, CHECKBOX_SELECTED } from '../HistoryRecoredPage/HistoryRecordListItem';
 import { SiteIcon } from '../SiteIcon';
 import { SlideDeleteAction } from '../SlideDeleteAction';
 
 function deleteFavorite(favorite: FavoritesData): void {
   FavoritesPageController.instance.deleteFavorite(favorite);
-  KToast.show(ToastType.success, tr('This link deleted successfully.'));
+  void toastWhenStored('favoritesList', tr('This link deleted successfully.'));
 }
 
 export interface FavoritesListItemProps {

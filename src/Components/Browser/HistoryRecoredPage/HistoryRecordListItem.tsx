@@ -13,6 +13,7 @@ import { SHEET_ITEM_LABEL_STYLE } from '../../Common/CommonBottomSheetDialogItem
 import { showCommonBottomSheetDialog } from '../../Dialog/CommonBottomSheetDialog';
 import { KToast } from '../../Toast/KToast';
 import { ToastType } from '../../Toast/ToastType';
+import { toastWhenStored } from '../../Toast/toastWhenStored';
 import { SiteIcon } from '../SiteIcon';
 import { SlideDeleteAction } from '../SlideDeleteAction';
 
@@ -29,7 +30,7 @@ export function openFromList(url: string, page: { close(): boolean } | undefined
 
 export function deleteHistoryRecord(record: HistoryRecordData): void {
   HistoryRecordController.instance.deleteRecord(record);
-  KToast.show(ToastType.success, tr('This link deleted successfully.'));
+  void toastWhenStored('historyRecord', tr('This link deleted successfully.'));
 }
 
 function logFailure(what: string): (error: unknown) => void {
@@ -65,8 +66,10 @@ function openRowMenu(record: HistoryRecordData, page: { close(): boolean } | und
       onTap: () => {
         const favorites = KStorage.loadFavorites();
         favorites.push(new FavoritesData(record.title, record.url, record.imagePath));
-        KStorage.saveFavorites(favorites).catch(logFailure('saving the favourites'));
-        KToast.show(ToastType.success, tr('The link added to Favorites sucessfully.'));
+        KStorage.saveFavorites(favorites).then(
+          () => KToast.show(ToastType.success, tr('The link added to Favorites sucessfully.')),
+          logFailure('saving the favourites'),
+        );
       },
     },
     {

@@ -74,6 +74,7 @@ describe('favourites page', () => {
   it('deletes a slid favourite with a toast, and a row tap in multi-select mode opens it rather than selecting it', async () => {
     const { controller, fake, browser } = await openFavorites([favorite('First', 'https://a.test/'), favorite('Other', 'https://b.test/')]);
     fireEvent.click(within(rows()[0]).getByTestId('slide-delete'));
+    await settle();
     expect([stored(), toastTexts(fake)]).toEqual([['Other'], ['This link deleted successfully.']]);
     fireEvent.click(within(page()).getByTestId('page-action'));
     fireEvent.click(within(rows()[0]).getByText('Other'));

@@ -4,15 +4,14 @@ import { FavoritesListView } from '../../../Components/Browser/FavoritesPage/Fav
 import { NoFavoritesData } from '../../../Components/Browser/FavoritesPage/NoFavoritesData';
 import { ListPageHeader } from '../../../Components/Browser/ListPageHeader';
 import { EditModeDeleteButton } from '../../../Components/Home/EditModeDeleteButton';
-import { KToast } from '../../../Components/Toast/KToast';
-import { ToastType } from '../../../Components/Toast/ToastType';
+import { toastWhenStored } from '../../../Components/Toast/toastWhenStored';
 import type { ThemeData } from '../../../Theme/ThemeData';
 import { FavoritesPageController } from './FavoritesPageController';
 
 async function deleteSelected(controller: FavoritesPageController): Promise<void> {
   if (!(await askYesNo(tr('Do you want to delete the website in Favorites?')))) return;
   controller.deleteSelected();
-  KToast.show(ToastType.success, tr('The link(s) deleted successfully.'));
+  void toastWhenStored('favoritesList', tr('The link(s) deleted successfully.'));
   controller.isEditMode.value = false;
 }
 

@@ -193,6 +193,7 @@ describe('history rows', () => {
     toggle('Today');
     toggle('Yesterday');
     fireEvent.click(within(row('https://b.test/').closest('[data-slidable-row]') as HTMLElement).getByTestId('slide-delete'));
+    await settle();
     expect(sectionsOf(controller)).toEqual([['Today', 'https://a.test/'], ['Yesterday', 'https://c.test/']]);
     expect(controller.historySections.peek().map((section) => section.expandableController.expanded)).toEqual([true, false]);
     expect([stored(), toastTexts(fake)]).toEqual([['https://a.test/', 'https://c.test/'], ['This link deleted successfully.']]);

@@ -6,8 +6,7 @@ import { ListPageHeader } from '../../../Components/Browser/ListPageHeader';
 import { SHEET_ITEM_LABEL_STYLE } from '../../../Components/Common/CommonBottomSheetDialogItem';
 import { showCommonBottomSheetDialog } from '../../../Components/Dialog/CommonBottomSheetDialog';
 import { EditModeDeleteButton } from '../../../Components/Home/EditModeDeleteButton';
-import { KToast } from '../../../Components/Toast/KToast';
-import { ToastType } from '../../../Components/Toast/ToastType';
+import { toastWhenStored } from '../../../Components/Toast/toastWhenStored';
 import type { ThemeData } from '../../../Theme/ThemeData';
 import { HistoryRecordController } from './HistoryRecordController';
 
@@ -36,7 +35,7 @@ async function deleteSelected(controller: HistoryRecordController): Promise<void
   if (!(await askYesNo(tr('Do you want to delete the record(s)?')))) return;
   controller.deleteSelectedRecord();
   controller.isEditMode.value = false;
-  KToast.show(ToastType.success, tr('The link(s) deleted successfully.'));
+  void toastWhenStored('historyRecord', tr('The link(s) deleted successfully.'));
 }
 
 /** The visited pages by day, with the menu for multi-select and clearing, and the page's own delete bar. */
