@@ -156,9 +156,10 @@ test('moves to another site by link, redirect and form post, and back and forwar
   await loaded(page, start);
   await frame(page).locator('#other').click();
   await loaded(page, elsewhere);
-  expect(await page.frames()[1].evaluate(() => location.origin)).toBe(siteOriginOf(harness.engine.loaderUrl, other.origin));
+  // The frame's document may still be settling after the move to the other origin.
+  await expect.poll(async () => page.frames()[1].evaluate(() => location.origin).catch(() => '')).toBe(siteOriginOf(harness.engine.loaderUrl, other.origin));
   // What the frame lets pages use (fullscreen, autoplay...) holds for every site it shows.
-  expect(await page.frames()[1].evaluate(() => document.fullscreenEnabled)).toBe(true);
+  await expect.poll(async () => page.frames()[1].evaluate(() => document.fullscreenEnabled).catch(() => undefined)).toBe(true);
   await call(page, 'goBack');
   await expect.poll(async () => page.frames()[1].evaluate(() => document.title).catch(() => '')).toBe('To other');
   await call(page, 'loadUrl', harness.site.url('/wv/redirect-other'));
