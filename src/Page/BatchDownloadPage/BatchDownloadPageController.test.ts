@@ -1,3 +1,5 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18n, Navigation, Registry } from '../../framework';
 import { setPlatform } from '../../platform';
@@ -202,6 +204,28 @@ describe('startDownload', () => {
       [audio[1].downloadUrl, 'MP3', 'Medium Quality', 'Audio', 'BulkDownload'],
     ]);
     expect([controller.videoItems.length, controller.audioItems.length, controller.videoResourceItems.length, route.isClosed]).toEqual([0, 0, 0, true]);
+  });
+});
+
+describe('startDownload answers', () => {
+  const toastTexts = () =>
+    fake.toast.shown.map(({ content }) => {
+      const { container, unmount } = render(content as ReactElement);
+      const text = container.textContent;
+      unmount();
+      return text;
+    });
+
+  it.each([
+    ['the engine takes every request', false, []],
+    ['the engine refuses them', true, ['Download failed']],
+  ])('when %s, the closed page leaves that word behind', async (_case, refused, toasts) => {
+    if (refused) fake.engine.fail('addTaskWithFormat');
+    const { controller } = openPage([batchItem('video', 'v1', [['720p', MB]]), batchItem('video', 'v2', [['720p', MB]])], []);
+    controller.startDownload();
+    await vi.waitFor(() => expect(fake.engine.calls.filter((call) => call.method === 'addTaskWithFormat')).toHaveLength(2));
+    await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+    expect(toastTexts()).toEqual(toasts);
   });
 });
 

@@ -4,6 +4,8 @@ import { AnimationController, Tween } from '../../Components/Anim/AnimationContr
 import { BatchDownloadSettingDialog } from '../../Components/Dialog/BatchDownloadSettingDialog';
 import { CommonDialog } from '../../Components/Dialog/CommonDialog';
 import { InputDialog } from '../../Components/Dialog/InputDialog';
+import { KToast } from '../../Components/Toast/KToast';
+import { ToastType } from '../../Components/Toast/ToastType';
 import type { ResourceItem } from '../../data/bean/ResourceItem';
 import type { BatchDownloadData } from '../../data/BatchDownloadPage/BatchDownloadData';
 import { DownloadService } from '../../data/service/DownloadService';
@@ -135,6 +137,7 @@ export class BatchDownloadPageController extends Controller {
 
   /** Queues every item still on the page, video first, selected or not; then empties the page and closes it. */
   startDownload(): void {
+    const answers: Promise<string | undefined>[] = [];
     for (const item of [...this.videoItems.peek(), ...this.audioItems.peek()]) {
       const note = item.noteToSend;
       ETController.resultAddDownloadList(
@@ -144,10 +147,14 @@ export class BatchDownloadPageController extends Controller {
         item.isAudio ? 'Audio' : 'Video',
         item.downloadUrl,
       );
-      DownloadService.addTaskWithFormat(item.downloadUrl, note, item.title);
+      answers.push(DownloadService.addTaskWithFormatAnswered(item.downloadUrl, note, item.title));
     }
     this.clearAll();
     this.route?.close();
+    // The page is gone by then; a refused request must not pass for a queued download.
+    void Promise.all(answers).then((refusals) => {
+      if (refusals.some((refusal) => refusal !== undefined)) KToast.show(ToastType.error, tr('Download failed'));
+    });
   }
 
   /** "Download": every item becomes a request, the page closes, and a first download asks how the user likes the app. */
