@@ -66,6 +66,15 @@ export class Navigator {
    * route. A failing build leaves the stack as it was and releases what it registered.
    */
   pushRoute<R>(build: () => ReactNode, options?: RouteOptions): Route<R> {
+    const route = this.buildRoute<R>(build, options);
+    this.change(() => {
+      this.drawn = [...this.drawn, route];
+    });
+    return route;
+  }
+
+  /** A new route with its element built in its scope; a failing build releases what it registered. */
+  private buildRoute<R>(build: () => ReactNode, options?: RouteOptions): Route<R> {
     const route = new Route<R>(this, resolveRouteOptions(options));
     let element: ReactNode;
     try {
@@ -75,9 +84,6 @@ export class Navigator {
       throw error;
     }
     route.setElement(element);
-    this.change(() => {
-      this.drawn = [...this.drawn, route];
-    });
     return route;
   }
 
@@ -100,15 +106,7 @@ export class Navigator {
   replaceAt<R>(old: Route, build: () => ReactNode, options?: RouteOptions): Promise<R | undefined> {
     const index = this.drawn.indexOf(old);
     if (index < 0 || old.state !== 'active') return this.push<R>(build, options);
-    const route = new Route<R>(this, resolveRouteOptions(options));
-    let element: ReactNode;
-    try {
-      element = Registry.runInScope(route.scope, build);
-    } catch (error) {
-      route.scope.release(Registry);
-      throw error;
-    }
-    route.setElement(element);
+    const route = this.buildRoute<R>(build, options);
     this.change(() => {
       const at = this.drawn.indexOf(old) + 1;
       this.drawn = [...this.drawn.slice(0, at), route, ...this.drawn.slice(at)];
