@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { TestSite } from '../engine/test/TestSite';
 import { BrowserTab } from './support/BrowserTab';
 import { asReturningUser } from './support/store';
@@ -120,6 +120,54 @@ test.describe('a returning user', () => {
     await page.waitForTimeout(1_500);
     await browser.downloadButton.tap();
     await expect(page.getByTestId('video-info-dialog')).toBeVisible();
+    await context.close();
+  });
+
+  test('on a touch screen device the mouse clicks the download button and the tab drawer; a drag that ends over them clicks nothing', async ({ browser: chromium }) => {
+    const context = await chromium.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true });
+    const page = await context.newPage();
+    await asReturningUser(page);
+    const browser = new BrowserTab(page);
+    const centre = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const dragOver = async (target: Locator) => {
+      const at = await centre(target);
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+      await page.mouse.move(at.x + 8, at.y + 8, { steps: 4 });
+      await page.mouse.up();
+    };
+    const click = async (target: Locator) => {
+      const at = await centre(target);
+      await page.mouse.click(at.x, at.y);
+    };
+    await browser.open();
+    await browser.go(site.url('/b/one.html'));
+    await browser.go(site.url('/video.html'));
+    await browser.expectState('success');
+    const sheet = page.getByTestId('video-info-dialog');
+    await dragOver(browser.downloadButton);
+    await page.waitForTimeout(300);
+    await expect(sheet).toHaveCount(0);
+    await click(browser.downloadButton);
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    await click(page.getByTestId('tabs-button').filter({ visible: true }));
+    const drawer = page.getByRole('dialog', { name: 'Tabs' });
+    await expect(drawer).toBeInViewport();
+    await page.waitForTimeout(300);
+    const back = drawer.getByRole('button', { name: 'back' });
+    await dragOver(back);
+    await page.waitForTimeout(300);
+    await expect(browser.address).toHaveValue(site.url('/video.html'));
+    await click(back);
+    await expect(browser.address).toHaveValue(site.url('/b/one.html'));
+    await page.mouse.click(390, 400);
+    await expect(drawer).not.toBeInViewport();
     await context.close();
   });
 

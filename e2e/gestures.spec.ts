@@ -7,6 +7,7 @@ interface GestureLog {
   dragEnds: Array<{ x: number; y: number }>;
   rows: string[];
   sheet: string[];
+  pager: string[];
 }
 
 type Hook = { log: GestureLog; showPlayground(): void; openSheet(): void; page(): number };
@@ -122,3 +123,24 @@ for (const input of INPUTS) {
     });
   });
 }
+
+// A touch screen device used with a mouse as well: the views follow fingers, and the mouse still clicks.
+test.describe('toolkit gestures on a touch screen device, by mouse', () => {
+  test.use({ hasTouch: true });
+  test.beforeEach(async ({ page }) => openPlayground(page));
+
+  test('a click reaches a pager page, a sliding row and the draggable button; a drag that ends over them clicks nothing', async ({ page }) => {
+    const targets = [page.getByRole('button', { name: 'Page 0' }), page.getByTestId('slide-row-2'), page.getByTestId('drag-button')];
+    for (const target of targets) {
+      const at = await pointIn(target);
+      await drag(page, 'mouse', at, { x: at.x + 15, y: at.y + 10 }, { steps: 5, holdMs: 0 });
+    }
+    await page.waitForTimeout(300);
+    expect(await log(page)).toMatchObject({ pager: [], rows: [], taps: 0 });
+    for (const target of targets) {
+      const at = await pointIn(target);
+      await page.mouse.click(at.x, at.y);
+    }
+    expect(await log(page)).toMatchObject({ pager: ['button 0'], rows: ['open 2'], taps: 1 });
+  });
+});

@@ -143,7 +143,7 @@ describe('CommonTool.playTask', () => {
   const run = async (c: Case) => {
     fake.device.infoResult = { apiLevel: c.apiLevel, release: 'x' };
     fake.permissions.statuses.clear();
-    const kind = c.apiLevel >= 33 ? (c.ext === '.mp3' ? 'audio' : 'videos') : 'storage';
+    const kind = c.apiLevel >= 33 ? (['.mp3', '.opus'].includes(c.ext) ? 'audio' : 'videos') : 'storage';
     if (c.status) fake.permissions.statuses.set(kind, c.status);
     if (c.answer) fake.permissions.requestAnswers.set(kind, c.answer);
     fake.permissions.calls.length = 0;
@@ -167,6 +167,7 @@ describe('CommonTool.playTask', () => {
   it('asks for the right permission, marks unread tasks read and opens the file once granted', async () => {
     const cases: Case[] = [
       { name: 'read audio, API 34', apiLevel: 34, ext: '.mp3', isRead: true, status: 'granted' },
+      { name: 'read opus audio, API 34', apiLevel: 34, ext: '.opus', isRead: true, status: 'granted' },
       { name: 'unread video, API 33', apiLevel: 33, ext: '.mp4', status: 'granted' },
       { name: 'storage below 33, refused', apiLevel: 32, ext: '.mp4', isRead: false, answer: 'denied' },
       { name: 'permanently denied', apiLevel: 34, ext: '.mp4', isRead: true, status: 'permanentlyDenied' },
@@ -178,6 +179,7 @@ describe('CommonTool.playTask', () => {
     const denied = [[ToastType.error, 'Permission denied']];
     expect(results).toEqual([
       ['read audio, API 34', { read: [], asked: ['status:audio', 'request:audio'], toast: [], opened: ['/f/x'] }],
+      ['read opus audio, API 34', { read: [], asked: ['status:audio', 'request:audio'], toast: [], opened: ['/f/x'] }],
       ['unread video, API 33', { read: [['t1']], asked: ['status:videos', 'request:videos'], toast: [], opened: ['/f/x'] }],
       ['storage below 33, refused', { read: [['t1']], asked: ['status:storage', 'request:storage'], toast: denied, opened: [] }],
       ['permanently denied', { read: [], asked: ['status:videos'], toast: denied, opened: [] }],

@@ -38,5 +38,6 @@ export {
 } from './toolkit/SlidableGroup';
 export { ExpandableController } from './toolkit/ExpandableController';
 export { ExpandablePanel } from './toolkit/ExpandablePanel';
+export { TAP_SLOP, useDragClickFilter, type DragClickFilter } from './toolkit/dragClicks';
 export { Draggable, clampPoint, type Point, type Bounds } from './toolkit/Draggable';
 export { KeepAliveTabs } from './toolkit/KeepAliveTabs';

@@ -6,6 +6,7 @@ export interface GestureLog {
   dragEnds: Array<{ x: number; y: number }>;
   rows: string[];
   sheet: string[];
+  pager: string[];
 }
 
 /** The toolkit's gesture views on one page, for end-to-end tests that drive them with a mouse and a finger. */
@@ -23,7 +24,9 @@ const Playground = observer(function Playground({ pager, log }: { pager: PagerCo
         {[0, 1, 2].map((index) => (
           <div key={index} data-testid={`pager-page-${index}`} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src="Resources/Images/Icon/ico_logo.png" alt="" width={48} height={48} />
-            Page {index}
+            <button type="button" onClick={() => log.pager.push(`button ${index}`)} style={{ padding: '12px 24px' }}>
+              Page {index}
+            </button>
           </div>
         ))}
       </Pager>
@@ -59,7 +62,7 @@ const Playground = observer(function Playground({ pager, log }: { pager: PagerCo
 });
 
 export function createGesturesTestHook(): GesturesTestHook {
-  const log: GestureLog = { taps: 0, dragEnds: [], rows: [], sheet: [] };
+  const log: GestureLog = { taps: 0, dragEnds: [], rows: [], sheet: [], pager: [] };
   const pager = new PagerController(0);
   return {
     log,

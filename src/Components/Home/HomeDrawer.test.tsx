@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../../framework';
+import { mouseClick, PRESSES } from '../../test/press';
 import { describeTabs, tab } from '../../Page/Browser/testTabs';
 import { WebPageController } from '../../Page/Browser/WebPageController';
 import { bootHome, eventNames, type HomeHarness } from '../../Page/Home/testHome';
@@ -195,6 +196,22 @@ describe('tab drawer rows', () => {
       'Resources/Images/Icon/home_ico_logo_youtube.png',
       'Resources/Images/Icon/popup_ico_logo_auto.png',
     ]);
+  });
+});
+
+describe('tab drawer and the mouse on a touch screen device', () => {
+  const cases = PRESSES.flatMap((press) => [
+    { ...press, on: 'a row', target: () => within(rows()[1]).getByTestId('drawer-tab-open'), after: ['>', false] },
+    { ...press, on: 'the barrier', target: () => screen.getByTestId('drawer-barrier'), after: [' ', false] },
+  ]);
+
+  it.each(cases)('$name on $on taps: $taps', async ({ move, taps, target, after }) => {
+    const harness = await withTabs(tab(true, '*'), tab(false, '', '*' + A));
+    openDrawer(harness);
+    mouseClick(target(), move);
+    await act(async () => {});
+    // A tap on the second row selects it; either tap closes the drawer; a drag does neither.
+    expect([describeTabs(harness.browser)[1][0], harness.home.isDrawerOpen.value]).toEqual(taps ? after : [' ', true]);
   });
 });
 

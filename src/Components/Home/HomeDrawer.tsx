@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { observer, Screen, useTheme, useTr, w } from '../../framework';
+import { observer, Screen, TAP_SLOP, useDragClickFilter, useTheme, useTr, w } from '../../framework';
 import { platform } from '../../platform';
 import { BrowserController } from '../../Page/Browser/BrowserController';
 import { selectedEntryIndex } from '../../Page/Browser/tabs';
@@ -132,17 +132,15 @@ export const HomeDrawer = observer(function HomeDrawer() {
     else home.closeDrawer();
   };
   const edgeDrag = useDrag(
-    ({ tap, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      if (!tap) follow(mx - width, last, vx, dx);
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    ({ last, movement: [mx], velocity: [vx], direction: [dx] }) => follow(mx - width, last, vx, dx),
+    { axis: 'x', threshold: TAP_SLOP, pointer: { touch: true } },
   );
   const panelDrag = useDrag(
-    ({ tap, last, movement: [mx], velocity: [vx], direction: [dx] }) => {
-      if (!tap) follow(mx, last, vx, dx);
-    },
-    { axis: 'x', filterTaps: true, enabled: open, pointer: { touch: true } },
+    ({ last, movement: [mx], velocity: [vx], direction: [dx] }) => follow(mx, last, vx, dx),
+    { axis: 'x', threshold: TAP_SLOP, enabled: open, pointer: { touch: true } },
   );
+  // Only the click that ends a drag of the drawer is dropped, never a tap on a row or beside it.
+  const panelClicks = useDragClickFilter();
 
   const edgeDragAllowed = !open && home.currentIndex.value === HomeTab.browser;
   const shown = dragOffset !== undefined ? 1 + dragOffset / width : open ? 1 : 0;
@@ -158,6 +156,7 @@ export const HomeDrawer = observer(function HomeDrawer() {
       )}
       <div
         {...panelDrag()}
+        {...panelClicks}
         style={{ position: 'absolute', inset: 0, pointerEvents: moving ? 'auto' : 'none', zIndex: 3, touchAction: 'pan-y' }}
         aria-hidden={!open || undefined}
         inert={!open}

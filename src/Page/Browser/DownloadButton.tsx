@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
 import { animate } from 'motion';
-import { observer, Registry, tr, w, type Point } from '../../framework';
+import { observer, Registry, TAP_SLOP, tr, useDragClickFilter, w, type Point } from '../../framework';
 import { platform } from '../../platform';
 import { CircularSpinner } from '../../Components/Common/CircularSpinner';
 import { showBlackDomainDialog } from '../../Components/Dialog/BlackDomainDialog';
@@ -119,12 +119,11 @@ const ButtonFace = observer(function ButtonFace() {
 export const DownloadButton = observer(function DownloadButton({ controller, area }: { controller: WebPageController; area: PageArea }) {
   const [ghost, setGhost] = useState<Point | undefined>(undefined);
   const start = useRef<Point>({ x: 0, y: 0 });
-  // The click that ends a drag is no tap.
-  const dragged = useRef(false);
+  // The click that ends a drag is no tap; every other click, by mouse or by finger, is.
+  const clicks = useDragClickFilter();
   const offset = controller.downloadButtonOffset.value ?? downloadButtonStart(area);
   const bind = useDrag(
-    ({ first, last, tap, xy: [px, py], initial: [ix, iy] }) => {
-      if (tap) return;
+    ({ first, last, xy: [px, py], initial: [ix, iy] }) => {
       if (first) start.current = controller.downloadButtonOffset.peek() ?? downloadButtonStart(area);
       // From where the finger went down, so the image keeps the point where it was grabbed.
       const dropped = { x: start.current.x + px - ix, y: start.current.y + py - iy };
@@ -133,29 +132,18 @@ export const DownloadButton = observer(function DownloadButton({ controller, are
         return;
       }
       setGhost(undefined);
-      dragged.current = true;
       controller.snapDownloadButton(dropped, settleDownloadButton(dropped, area));
     },
-    { filterTaps: true, pointer: { touch: true } },
+    { threshold: TAP_SLOP, pointer: { touch: true } },
   );
   const size = w(DOWNLOAD_BUTTON_SIZE);
-  const gesture = bind();
   return (
     <>
       <div
-        {...gesture}
-        onPointerDown={(event) => {
-          dragged.current = false;
-          gesture.onPointerDown?.(event);
-        }}
+        {...bind()}
+        {...clicks}
         data-testid="download-button"
-        onClick={() => {
-          if (dragged.current) {
-            dragged.current = false;
-            return;
-          }
-          void onDownloadButtonTap();
-        }}
+        onClick={() => void onDownloadButtonTap()}
         style={{
           position: 'absolute',
           left: offset.x,

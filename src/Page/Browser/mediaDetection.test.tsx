@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../framework';
+import { mouseClick, PRESSES } from '../../test/press';
 import { KStorage } from '../../Tools/KStorage';
 import { bootHome, eventNames, toastTexts, type HomeHarness } from '../Home/testHome';
 import { downloadButtonStart, settleDownloadButton } from './DownloadButton';
@@ -237,6 +238,17 @@ describe('download button', () => {
     fireEvent.click(screen.getByTestId('download-button'));
     await settle();
     expect([toastTexts(harness.fake), routeNames()]).toEqual([toasts, ['Home']]);
+  });
+
+  it.each(PRESSES)('takes $name with the mouse for a tap: $taps', async ({ move, taps }) => {
+    const harness = await bootHome();
+    await visit(harness, PAGE);
+    act(() => {
+      harness.browser.videoParsingState.value = VideoParsingState.parsing;
+    });
+    mouseClick(screen.getByTestId('download-button'), move);
+    await settle();
+    expect(toastTexts(harness.fake)).toEqual(taps ? ['Analyzing the file...'] : []);
   });
 
   it.each([

@@ -62,6 +62,15 @@ describe('Downloading', () => {
     ]);
   });
 
+  it('lists audio of any audio extension on the audio tab, and other or capitalised extensions on the video tab', async () => {
+    const { downloads } = await homeWithLists([task('mp4'), task('m4a', '.m4a'), task('ogg', '.ogg'), task('wav', '.wav'), task('MP3', '.MP3'), task('webm', '.webm')]);
+    const ids = (list: typeof downloads.videoTasks) => list.items.map((item) => item.id);
+    expect([ids(downloads.videoTasks), ids(downloads.audioTasks)]).toEqual([
+      ['mp4', 'MP3', 'webm'],
+      ['m4a', 'ogg', 'wav'],
+    ]);
+  });
+
   it('hides "Download Now" on an empty list in edit mode', async () => {
     const { downloads } = await homeWithLists([task('s', '.mp3')]);
     act(() => {

@@ -4,6 +4,9 @@ import { optBoolean, optNumber, optString, requireObject, type JsonObject } from
 
 const RECORD = 'VideoTask';
 
+/** The file extensions the engine saves audio under; any other is video. */
+const AUDIO_EXTENSIONS = ['.mp3', '.m4a', '.aac', '.ogg', '.oga', '.opus', '.wav', '.flac', '.weba', '.mka'];
+
 /** One download task as the engine reports it. The app reads these, it never builds or changes one. */
 export class VideoTask {
   downLoadState: DownLoadState;
@@ -31,8 +34,10 @@ export class VideoTask {
     Object.assign(this, fields);
   }
 
+  /** By the extension as the engine wrote it: letter case counts, so ".MP3" is video. */
   get isAudio(): boolean {
-    return this.ext?.endsWith('.mp3') ?? false;
+    const ext = this.ext;
+    return ext !== undefined && AUDIO_EXTENSIONS.some((audio) => ext.endsWith(audio));
   }
 
   /** Throws on a missing or unknown state or on a value of the wrong JSON kind; an unknown error name reads as no error. */

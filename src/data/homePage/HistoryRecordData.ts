@@ -4,17 +4,20 @@ import { reqString, reqWholeNumber } from './requiredField';
 
 const RECORD = 'HistoryRecordData';
 
-interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The local calendar day of `ms`, or undefined for a time no date can hold. */
-function calendarDay(ms: number): CalendarDay | undefined {
-  const date = new Date(ms);
-  if (Number.isNaN(date.getTime())) return undefined;
-  return { year: date.getFullYear(), month: date.getMonth(), day: date.getDate() };
+/**
+ * The local calendar date of `ms` as a count of days, so that neighbouring dates differ by one
+ * across month and year ends and summer time; undefined for a time no date can hold.
+ */
+function localDayNumber(ms: number): number | undefined {
+  const local = new Date(ms);
+  if (Number.isNaN(local.getTime())) return undefined;
+  // The same date at midnight UTC, where every day is as long as the next.
+  const date = new Date(0);
+  date.setUTCFullYear(local.getFullYear(), local.getMonth(), local.getDate());
+  const time = date.getTime();
+  return Number.isNaN(time) ? undefined : Math.round(time / DAY_MS);
 }
 
 /** One visited page. */
@@ -45,27 +48,27 @@ export class HistoryRecordData {
     return { imagePath: this.imagePath, title: this.title, url: this.url, createTime: this.createTime };
   }
 
-  /**
-   * How many days of the same month lie between the visit and today, by calendar fields only:
-   * a visit of another month or year, or at a time no date can hold, gives undefined.
-   */
+  /** Calendar days from the visit to today: 0 today, negative for a visit dated later; undefined for a time no date can hold. */
   private daysBeforeToday(): number | undefined {
-    const today = calendarDay(platform().clock.now());
-    const visited = calendarDay(this.createTime);
-    if (!today || !visited || today.year !== visited.year || today.month !== visited.month) return undefined;
-    return today.day - visited.day;
+    const today = localDayNumber(platform().clock.now());
+    const visited = localDayNumber(this.createTime);
+    return today === undefined || visited === undefined ? undefined : today - visited;
   }
 
+  /** Today's date, or later (a clock set back since the visit). */
   isToday(): boolean {
-    return this.daysBeforeToday() === 0;
+    const days = this.daysBeforeToday();
+    return days !== undefined && days <= 0;
   }
 
+  /** The date before today's, across month and year ends. */
   isYesterday(): boolean {
     return this.daysBeforeToday() === 1;
   }
 
-  /** Exactly two days before today, in the same month. */
+  /** Any date before yesterday, and a time no date can hold, so that no stored visit goes unshown. */
   isEarlier(): boolean {
-    return this.daysBeforeToday() === 2;
+    const days = this.daysBeforeToday();
+    return days === undefined || days >= 2;
   }
 }

@@ -60,20 +60,49 @@ describe('shortcut, visit and favourite records', () => {
     expect([read.toJson(), read.isSelect]).toEqual([visit.toJson(), false]);
   });
 
-  it('tell the day of a visit by calendar fields', () => {
-    const local = (month: number, day: number, hour = 12, minute = 0) => new Date(2024, month, day, hour, minute).getTime();
-    const days = (now: number, visits: number[]) => {
+  describe('day of a visit', () => {
+    const local = (year: number, month: number, day: number, hour = 12, minute = 0) => new Date(year, month - 1, day, hour, minute).getTime();
+    const sectionOf = (now: number, time: number) => {
       fake.clock.setNow(now);
-      return visits.map((time) => {
-        const visit = new HistoryRecordData('', 't', 'u', time);
-        return [visit.isToday(), visit.isYesterday(), visit.isEarlier()].map(Number).join('');
-      });
+      const visit = new HistoryRecordData('', 't', 'u', time);
+      const sections = (['Today', 'Yesterday', 'Earlier'] as const).filter((_, i) => [visit.isToday(), visit.isYesterday(), visit.isEarlier()][i]);
+      return sections.join('+') || 'none';
     };
-    expect(days(local(4, 10, 0, 1), [local(4, 10, 0, 0), local(4, 9, 23, 59), local(4, 8), local(4, 7), local(3, 9)])).toEqual([
-      '100', '010', '001', '000', '000',
-    ]);
-    expect(days(local(5, 1, 8), [local(4, 31, 23, 59), local(5, 1, 0, 0)])).toEqual(['000', '100']);
-    expect(days(local(5, 1), [8.64e15 + 1])).toEqual(['000']);
+
+    it.each([
+      { name: 'just after midnight, the same day', now: local(2024, 5, 10, 0, 1), visit: local(2024, 5, 10, 0, 0), section: 'Today' },
+      { name: 'the minute before midnight', now: local(2024, 5, 10, 0, 1), visit: local(2024, 5, 9, 23, 59), section: 'Yesterday' },
+      { name: 'two days before', now: local(2024, 5, 10), visit: local(2024, 5, 8), section: 'Earlier' },
+      { name: 'a week before', now: local(2024, 5, 10), visit: local(2024, 5, 3), section: 'Earlier' },
+      { name: 'the same day of the month before', now: local(2024, 5, 10), visit: local(2024, 4, 10), section: 'Earlier' },
+      { name: 'the same date a year before', now: local(2024, 5, 10), visit: local(2023, 5, 10), section: 'Earlier' },
+      { name: 'the last day of February on the 1st of March', now: local(2024, 3, 1, 8), visit: local(2024, 2, 29, 23, 59), section: 'Yesterday' },
+      { name: 'the day before that', now: local(2024, 3, 1, 8), visit: local(2024, 2, 28), section: 'Earlier' },
+      { name: 'the 30th of April on the 1st of May', now: local(2024, 5, 1, 8), visit: local(2024, 4, 30, 6), section: 'Yesterday' },
+      { name: 'New Year\'s Eve on New Year\'s Day', now: local(2025, 1, 1, 9), visit: local(2024, 12, 31, 23), section: 'Yesterday' },
+      { name: 'the 30th of December on New Year\'s Day', now: local(2025, 1, 1, 9), visit: local(2024, 12, 30, 23), section: 'Earlier' },
+      { name: 'later today', now: local(2024, 5, 10, 9), visit: local(2024, 5, 10, 18), section: 'Today' },
+      { name: 'a later date', now: local(2024, 5, 10), visit: local(2024, 5, 13), section: 'Today' },
+      { name: 'a time no date can hold', now: local(2024, 5, 10), visit: 8.64e15 + 1, section: 'Earlier' },
+    ])('$name: $section', ({ now, visit, section }) => {
+      expect(sectionOf(now, visit)).toBe(section);
+    });
+
+    it('counts calendar dates, not 24-hour spans, across a change to or from summer time', () => {
+      const zone = process.env.TZ;
+      process.env.TZ = 'Europe/Berlin';
+      try {
+        // 31 March 2024 has 23 hours there, 27 October 25.
+        expect([
+          sectionOf(local(2024, 4, 1, 0, 30), local(2024, 3, 30, 23, 45)),
+          sectionOf(local(2024, 10, 28, 0, 30), local(2024, 10, 27, 0, 15)),
+          sectionOf(local(2024, 10, 27, 23, 30), local(2024, 10, 27, 0, 15)),
+        ]).toEqual(['Earlier', 'Yesterday', 'Today']);
+      } finally {
+        if (zone === undefined) delete process.env.TZ;
+        else process.env.TZ = zone;
+      }
+    });
   });
 
   it('list the eight built-in shortcuts, none ad-free, each as a fresh record', () => {

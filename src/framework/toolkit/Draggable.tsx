@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { motion, useMotionValue } from 'motion/react';
 import { useDrag } from '@use-gesture/react';
+import { TAP_SLOP, useDragClickFilter } from './dragClicks';
 import { preventNativeDrag } from './preventNativeDrag';
 
 export interface Point {
@@ -45,16 +46,16 @@ export function Draggable({ initial, bounds, onDragEnd, onTap, children }: Dragg
     return { left: 0, top: 0, right: parent.clientWidth - self.offsetWidth, bottom: parent.clientHeight - self.offsetHeight };
   };
 
+  const clicks = useDragClickFilter();
   const bind = useDrag(
-    ({ tap, last, offset: [ox, oy] }) => {
-      if (tap) return;
+    ({ last, offset: [ox, oy] }) => {
       const point = clampPoint({ x: ox, y: oy }, limits());
       x.set(point.x);
       y.set(point.y);
       if (last) onDragEnd?.(point);
     },
     {
-      filterTaps: true,
+      threshold: TAP_SLOP,
       from: () => [x.get(), y.get()],
       // Bounding the gesture's own offset makes a drag past an edge respond at once on the way back.
       bounds: () => {
@@ -72,7 +73,7 @@ export function Draggable({ initial, bounds, onDragEnd, onTap, children }: Dragg
       style={{ position: 'absolute', left: 0, top: 0, x, y, touchAction: 'none' }}
     >
       {/* A drag swallows the click that ends it, so only real taps reach onTap. */}
-      <div {...bind()} onDragStart={preventNativeDrag} onClick={onTap}>
+      <div {...bind()} {...clicks} onDragStart={preventNativeDrag} onClick={onTap}>
         {children}
       </div>
     </motion.div>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useDrag } from '@use-gesture/react';
 import { ShownContext } from '../RouteContext';
 import { Screen } from '../Screen';
+import { TAP_SLOP, useDragClickFilter } from './dragClicks';
 import type { PagerController } from './PagerController';
 import { preventNativeDrag } from './preventNativeDrag';
 
@@ -41,8 +42,9 @@ export const Pager = observer(function Pager({ controller, children, swipeable =
       else controller.setPosition(position);
       return start;
     },
-    { axis: 'x', enabled: swipeable, filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', enabled: swipeable, threshold: TAP_SLOP, pointer: { touch: true } },
   );
+  const clicks = useDragClickFilter();
 
   const position = controller.position;
   const current = controller.page;
@@ -50,6 +52,7 @@ export const Pager = observer(function Pager({ controller, children, swipeable =
     <div
       ref={host}
       {...bind()}
+      {...clicks}
       onDragStart={preventNativeDrag}
       data-pager=""
       style={{ position: 'relative', overflow: 'hidden', touchAction: swipeable ? 'pan-y' : undefined, ...style }}

@@ -2,6 +2,7 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 import { useDrag } from '@use-gesture/react';
+import { TAP_SLOP, useDragClickFilter } from './dragClicks';
 import { SlidableGroupController, useSlidableGroup } from './SlidableGroup';
 import { preventNativeDrag } from './preventNativeDrag';
 
@@ -62,9 +63,10 @@ export const SlidableRow = observer(function SlidableRow({
       if (open === isOpen) animate(offset, open ? -actionPaneWidth : 0, { duration: SETTLE_SECONDS });
       return start;
     },
-    { axis: 'x', enabled, filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', enabled, threshold: TAP_SLOP, pointer: { touch: true } },
   );
   const handlers = bind();
+  const clicks = useDragClickFilter();
 
   return (
     <div data-slidable-row={isOpen ? 'open' : 'closed'} style={{ position: 'relative', overflow: 'hidden' }}>
@@ -82,6 +84,7 @@ export const SlidableRow = observer(function SlidableRow({
       <motion.div style={{ x: offset, position: 'relative' }}>
         <div
           {...handlers}
+          {...clicks}
           style={{ touchAction: enabled ? 'pan-y' : undefined }}
           onPointerDown={(event) => {
             handlers.onPointerDown?.(event);
@@ -90,10 +93,14 @@ export const SlidableRow = observer(function SlidableRow({
           }}
           onDragStart={preventNativeDrag}
           onClickCapture={(event) => {
-            handlers.onClickCapture?.(event);
-            // The click that ends a mouse drag is no tap: the drag has settled the row already.
+            // The click that ends a drag is no tap: the drag has settled the row already.
+            clicks.onClickCapture(event);
             if (event.isPropagationStopped()) return;
-            if (!isOpen) return;
+            if (!isOpen) {
+              // A tap on a closed row closes the row open beside it, as a drag starting there would.
+              if (enabled) group.closeAll();
+              return;
+            }
             event.stopPropagation();
             event.preventDefault();
             group.close(id);

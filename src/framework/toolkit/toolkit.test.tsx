@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useContext, useState } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useContext, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { mouseClick, PRESSES } from '../../test/press';
 import { ShownContext } from '../RouteContext';
-import { clampPoint } from './Draggable';
+import { clampPoint, Draggable } from './Draggable';
 import { ExpandableController } from './ExpandableController';
 import { ExpandablePanel } from './ExpandablePanel';
 import { KeepAliveTabs } from './KeepAliveTabs';
 import { Pager } from './Pager';
 import { PagerController } from './PagerController';
 import { SlidableGroup, SlidableGroupController } from './SlidableGroup';
-import { settlesOpen } from './SlidableRow';
+import { SlidableRow, settlesOpen } from './SlidableRow';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -122,5 +123,23 @@ describe('Draggable', () => {
       { x: 0, y: 600 },
       { x: 300, y: 0 },
     ]);
+  });
+});
+
+describe('clicks on gesture views', () => {
+  const target = (onTap: () => void) => <button onClick={onTap}>target</button>;
+  const views: Array<{ view: string; render: (onTap: () => void) => ReactNode }> = [
+    { view: 'Pager', render: (onTap) => <Pager controller={new PagerController()}>{target(onTap)}</Pager> },
+    { view: 'SlidableRow', render: (onTap) => <SlidableRow actionPaneWidth={80} actions={null}>{target(onTap)}</SlidableRow> },
+    { view: 'Draggable', render: (onTap) => <Draggable initial={{ x: 0, y: 0 }} onTap={onTap}>target</Draggable> },
+  ];
+  const cases = views.flatMap((view) => PRESSES.map((press) => ({ ...view, ...press })));
+
+  // Touch events are what these views follow here, as on a touch screen device; the mouse is extra.
+  it.each(cases)('$view: $name with the mouse taps: $taps', ({ render: view, move, taps }) => {
+    let count = 0;
+    const { container } = render(view(() => count++));
+    mouseClick(within(container).getByText('target'), move);
+    expect(count).toBe(taps ? 1 : 0);
   });
 });

@@ -60,28 +60,22 @@ function enterBatchSelect(): Promise<void> {
 describe('history day sections', () => {
   it.each([
     {
-      name: 'on the 10th at 00:01: the 9th at 23:59 is yesterday, the 8th earlier, the 7th in no section',
+      name: 'on the 10th at 00:01: the 9th at 23:59 is yesterday, the 8th and a week-old visit earlier',
       now: at(2024, 3, 10, 0, 1),
-      records: [visit('t', at(2024, 3, 10, 0, 0)), visit('y', at(2024, 3, 9, 23, 59)), visit('e', at(2024, 3, 8)), visit('old', at(2024, 3, 7))],
-      sections: [['Today', 't'], ['Yesterday', 'y'], ['Earlier', 'e']],
+      records: [visit('t', at(2024, 3, 10, 0, 0)), visit('y', at(2024, 3, 9, 23, 59)), visit('e', at(2024, 3, 8)), visit('week', at(2024, 3, 3))],
+      sections: [['Today', 't'], ['Yesterday', 'y'], ['Earlier', 'e', 'week']],
     },
     {
-      name: 'on the 1st of a month the last day of the month before is in no section',
+      name: 'on the 1st of a month the last day of the month before is yesterday, the day before it earlier',
       now: at(2024, 3, 1, 9),
-      records: [visit('t', at(2024, 3, 1, 8)), visit('feb', at(2024, 2, 29, 23, 59))],
-      sections: [['Today', 't']],
+      records: [visit('t', at(2024, 3, 1, 8)), visit('feb29', at(2024, 2, 29, 23, 59)), visit('feb28', at(2024, 2, 28, 12))],
+      sections: [['Today', 't'], ['Yesterday', 'feb29'], ['Earlier', 'feb28']],
     },
     {
-      name: 'on the 2nd, the month before is in no section either',
-      now: at(2024, 3, 2, 9),
-      records: [visit('y', at(2024, 3, 1, 8)), visit('feb', at(2024, 2, 29, 12))],
-      sections: [['Yesterday', 'y']],
-    },
-    {
-      name: 'on New Year\'s Day the last day of the year before is in no section',
+      name: 'on New Year\'s Day the last day of the year before is yesterday, a visit dated later today, one at no possible time earlier',
       now: at(2025, 1, 1, 9),
-      records: [visit('dec', at(2024, 12, 31, 23)), visit('future', at(2025, 1, 3))],
-      sections: [],
+      records: [visit('dec', at(2024, 12, 31, 23)), visit('future', at(2025, 1, 3)), visit('never', 8.64e15 + 1)],
+      sections: [['Today', 'future'], ['Yesterday', 'dec'], ['Earlier', 'never']],
     },
   ])('$name', async ({ now, records, sections }) => {
     const { controller } = await openHistory(now, records);
@@ -89,13 +83,13 @@ describe('history day sections', () => {
     expect(stored()).toEqual(records.map((record) => (record as { url: string }).url));
   });
 
-  it('shows "No records yet." and a menu icon that does nothing when every record is older than two days', async () => {
-    await openHistory(at(2024, 3, 20), [visit('https://old.test/', at(2024, 3, 1))]);
+  it('shows "No records yet." and a menu icon that does nothing when there is no record', async () => {
+    await openHistory(at(2024, 3, 20), []);
     expect(within(page()).getByText('No records yet.')).toBeInTheDocument();
     expect(within(page()).getByRole('img', { name: 'Menu' })).toHaveAttribute('src', 'Resources/Images/Icon/nav_ico_gengduo_dis.png');
     openMenu();
     await settle();
-    expect([screen.queryByTestId('sheet-menu'), stored()]).toEqual([null, ['https://old.test/']]);
+    expect(screen.queryByTestId('sheet-menu')).toBeNull();
   });
 });
 
@@ -143,7 +137,7 @@ describe('history multi-select', () => {
     seen.push(bar());
     expect(seen).toEqual([
       ['0 selected', 'Select All', true],
-      ['4 selected', 'Deselect All', false],
+      ['5 selected', 'Deselect All', false],
       ['0 selected', 'Select All', true],
     ]);
   });
@@ -160,8 +154,8 @@ describe('history multi-select', () => {
     expect([stored().length, controller.isEditMode.value]).toEqual([5, true]);
     fireEvent.click(within(page()).getByTestId('edit-mode-delete-button'));
     await answer('dialog-confirm');
-    expect(sectionsOf(controller)).toEqual([['Today', 'https://b.test/'], ['Yesterday', 'https://c.test/']]);
-    expect(controller.historySections.peek().map((section) => section.expandableController.expanded)).toEqual([true, true]);
+    expect(sectionsOf(controller)).toEqual([['Today', 'https://b.test/'], ['Yesterday', 'https://c.test/'], ['Earlier', 'https://old.test/']]);
+    expect(controller.historySections.peek().map((section) => section.expandableController.expanded)).toEqual([true, true, true]);
     expect(stored()).toEqual(['https://b.test/', 'https://c.test/', 'https://old.test/']);
     expect([controller.isEditMode.value, controller.selectedCount(), toastTexts(fake)]).toEqual([false, 0, ['The link(s) deleted successfully.']]);
   });
