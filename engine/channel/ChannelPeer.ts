@@ -10,6 +10,8 @@ export class ChannelPeer {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   private closed = false;
+  /** The engine's methods the app has called on this connection. */
+  private readonly called = new Set<string>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -43,6 +45,11 @@ export class ChannelPeer {
     });
   }
 
+  /** Whether the app has called `method` on this connection (it is answered as of the call's arrival). */
+  hasCalled(method: string): boolean {
+    return this.called.has(method);
+  }
+
   get isOpen(): boolean {
     return !this.closed;
   }
@@ -74,6 +81,7 @@ export class ChannelPeer {
       this.write({ type: 'error', id: frame.id, code: ChannelErrorCode.unknownMethod, message: `Unknown method "${frame.method}"` });
       return;
     }
+    this.called.add(frame.method);
     try {
       const result = await handler(frame.arguments);
       this.write({ type: 'result', id: frame.id, result: result ?? null });

@@ -64,15 +64,47 @@ describe('who may connect', () => {
 });
 
 describe('engine to app', () => {
-  it('asks the locale on connecting, announces both lists, and uses the locale for its requests', async () => {
+  it('asks the locale on connecting, then announces the lists not read yet, and uses the locale for its requests', async () => {
     const app = new TestApp(fixture.engine);
     app.locale = 'de_DE';
     await app.call('getVideoTaskListDownloading');
     await until(() => app.notices.some((call) => call.method === 'onTaskChange'));
-    expect(app.notices.slice(0, 2)).toEqual([{ method: 'getLocale', arguments: null }, { method: 'onTaskChange', arguments: 0 }]);
+    expect(app.notices.slice(0, 2)).toEqual([{ method: 'getLocale', arguments: null }, { method: 'onTaskChange', arguments: 2 }]);
     await app.call('loadVideoInfo', site.url('/plain.html'));
     expect(site.requestsFor('/plain.html').at(-1)?.acceptLanguage).toBe('de-DE,de;q=0.9');
     app.close();
+  });
+
+  it('announces on connecting only the lists the app has not read on that connection', async () => {
+    const cases: [string[], unknown[]][] = [
+      [[], [0]],
+      [['getVideoTaskListDownloading'], [2]],
+      [['getVideoTaskListDownloaded'], [1]],
+      [['getVideoTaskListDownloading', 'getVideoTaskListDownloaded'], []],
+      [['getDownloadPath'], [0]],
+    ];
+    const heard = [];
+    for (const [reads] of cases) {
+      const app = new TestApp(fixture.engine);
+      // Sent as the connection opens, as the app's first reads are.
+      await Promise.all(reads.map((method) => app.call(method)));
+      await until(() => app.notices.some((call) => call.method === 'getLocale'));
+      // Answered after the greeting would have gone out.
+      await app.call('getDownloadPath');
+      heard.push(app.notices.filter((call) => call.method === 'onTaskChange').map((call) => call.arguments));
+      app.close();
+    }
+    expect(heard).toEqual(cases.map(([, notices]) => notices));
+  });
+
+  it('announces both lists again on a new connection, whatever the last one read', async () => {
+    const first = new TestApp(fixture.engine);
+    await Promise.all([first.running(), first.finished()]);
+    first.close();
+    const second = new TestApp(fixture.engine);
+    await until(() => second.notices.some((call) => call.method === 'onTaskChange'));
+    expect(second.notices.filter((call) => call.method === 'onTaskChange')).toEqual([{ method: 'onTaskChange', arguments: 0 }]);
+    second.close();
   });
 });
 
