@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { callIdFromHead, ChannelErrorCode, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from '../../src/platform/engine/protocol';
+import { callIdFromHead, ChannelErrorCode, encodeFrame, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from '../../src/platform/engine/protocol';
 import type { EngineLog } from '../log';
 import { ChannelError } from './ChannelError';
 
@@ -97,7 +97,7 @@ export class ChannelPeer {
 
   private write(frame: ChannelFrame): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(encodeFrame(frame));
   }
 
   private onClose(): void {

@@ -106,6 +106,24 @@ describe('engine to app', () => {
     expect(second.notices.filter((call) => call.method === 'onTaskChange')).toEqual([{ method: 'onTaskChange', arguments: 0 }]);
     second.close();
   });
+
+  it('hands a long list to the app whole, as a text frame', async () => {
+    const app = new TestApp(fixture.engine);
+    const frames: string[] = [];
+    const raw = (await rawConnect(fixture.engine.token, fixture.engine.appUrl)) as WebSocket;
+    raw.on('message', (data) => frames.push(String(data)));
+    const titles = Array.from({ length: 30 }, (_, i) => `Clip "${i}" \u00e9 ${'x'.repeat(100)}`);
+    const ids: string[] = [];
+    for (const title of titles) ids.push(await app.call<string>('addTaskWithFormat', { url: 'http://127.0.0.1:9/none.mp4', formatNote: '', title }));
+    const text = await app.call<string>('getVideoTaskListDownloading');
+    raw.send(JSON.stringify({ type: 'call', id: 1, method: 'getVideoTaskListDownloading' }));
+    await until(() => frames.some((frame) => frame.startsWith('T1\n')));
+    expect([text.length > 4096, frames.find((frame) => frame.startsWith('T1\n'))?.slice(3) === text]).toEqual([true, true]);
+    expect((JSON.parse(text) as { title: string }[]).map((task) => task.title)).toEqual(expect.arrayContaining(titles));
+    await app.call('deleteTask', ids);
+    raw.close();
+    app.close();
+  });
 });
 
 describe('bad input', () => {

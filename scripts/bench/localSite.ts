@@ -3,7 +3,7 @@
 //   GET|HEAD /file/<bytes>/<name>.mp4          a media file of that size
 //   GET      /page/<bytes>/<media>/<any>.html  an HTML page of about that size with that many media elements
 //   GET|HEAD /media/<n>.mp4|.mp3               a page's media file (HEAD tells its size)
-//   GET      /trickle/<bytes>/<name>.mp4       a file of that size sent slowly (16 KB every 25 ms), so that
+//   GET      /trickle/<bytes>/<name>.mp4       a file of that size sent slowly (64 KB every 10 ms), so that
 //                                              a download in it makes progress for a long time
 import { createServer, type ServerResponse } from 'node:http';
 import { generatePage } from './lib/page';
@@ -31,10 +31,10 @@ async function sendFile(response: ServerResponse, size: number, type: string, he
 async function trickle(response: ServerResponse, size: number): Promise<void> {
   response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': size, 'Cache-Control': 'no-store' });
   for (let sent = 0; sent < size && !response.destroyed; ) {
-    const piece = BLOCK.subarray(0, Math.min(16 * 1024, size - sent));
+    const piece = BLOCK.subarray(0, Math.min(64 * 1024, size - sent));
     sent += piece.length;
     response.write(piece);
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
   response.end();
 }

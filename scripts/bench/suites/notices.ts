@@ -62,7 +62,7 @@ function watchChannel() {
               if (head.startsWith('{"type":"call"') && head.includes('"method":"onTaskChange"')) {
                 notes.lastNotice = performance.now();
                 state.notices.push(notes.lastNotice);
-              } else if (Number(/"id":(\d+)/.exec(head)?.[1]) === notes.newestRead && !head.startsWith('{"type":"call"')) {
+              } else if (Number((/^T(\d+)\n/.exec(head) ?? /^\{"type":"(?:result|error)","id":(\d+)/.exec(head))?.[1]) === notes.newestRead) {
                 if (notes.asker !== undefined) state.answers += 1;
                 notes.applied = notes.asker;
                 notes.asker = undefined;
