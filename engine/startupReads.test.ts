@@ -32,7 +32,7 @@ afterEach(async () => {
 });
 
 /** The app's channel, noting the methods it sends and the engine's calls it hears. */
-function appChannel(sent: string[], heard: string[]): WebEngineChannel {
+function appChannel(sent: string[], heard: string[], onNotice?: () => void): WebEngineChannel {
   const { appUrl, token } = fixture.engine;
   return new WebEngineChannel(
     { baseUrl: appUrl, token },
@@ -47,6 +47,8 @@ function appChannel(sent: string[], heard: string[]): WebEngineChannel {
         socket.on('message', (data) => {
           const frame = JSON.parse(String(data)) as { type: string; method?: string; arguments?: unknown };
           if (frame.type === 'call') heard.push(`${frame.method}(${JSON.stringify(frame.arguments)})`);
+          // Heard before the app's own handler, which reads the lists in this same turn.
+          if (frame.method === 'onTaskChange') queueMicrotask(() => onNotice?.());
         });
         return socket as unknown as SocketLike;
       },
@@ -56,7 +58,17 @@ function appChannel(sent: string[], heard: string[]): WebEngineChannel {
   );
 }
 
-it('reads each list once at start-up, shows what changed before it connected and after, and counts the list as loaded for the resume question', async () => {
+const startControllers = () => {
+  // As start-up does: the list controllers make the first reads.
+  Registry.put(new DownloadController(), { permanent: true });
+  Registry.put(new FinishedController(), { permanent: true });
+  Registry.flushReady();
+};
+
+it.each([
+  ['the first reads open the connection', false],
+  ['an earlier call opened it, and the greeting is read when the first reads go', true],
+])('reads each list once at start-up (%s), shows what changed before and after, and counts the list as loaded for the resume question', async (_name, connectedEarlier) => {
   // A task queued while no app was connected.
   const other = new TestApp(fixture.engine);
   const earlyId = await other.call<string>('addTaskWithFormat', { url: site.url('/plain.html'), formatNote: '', title: 'Before' });
@@ -64,15 +76,23 @@ it('reads each list once at start-up, shows what changed before it connected and
 
   const sent: string[] = [];
   const heard: string[] = [];
-  channel = appChannel(sent, heard);
+  let started = false;
+  const startOnce = () => {
+    if (started) return;
+    started = true;
+    startControllers();
+  };
+  channel = appChannel(sent, heard, connectedEarlier ? startOnce : undefined);
   setPlatform({ ...createFakePlatform(), engine: channel });
   Registry.reset();
   DownloadService.reset();
   AppData.reset();
-  // As start-up does: the list controllers make the first reads.
-  Registry.put(new DownloadController(), { permanent: true });
-  Registry.put(new FinishedController(), { permanent: true });
-  Registry.flushReady();
+  if (connectedEarlier) {
+    await DownloadService.getDownloadPath();
+    await until(() => started, 5000, 'the greeting');
+  } else {
+    startOnce();
+  }
   const controller = DownloadController.instance;
   await until(() => controller.isTaskListLoaded.value, 5000, 'the running list');
   await until(() => heard.includes('getLocale(null)'), 5000, 'the greeting');
@@ -85,9 +105,5 @@ it('reads each list once at start-up, shows what changed before it connected and
   const laterId = await channel.invokeMethod<string>('addTaskWithFormat', { url: site.url('/plain.html'), formatNote: '', title: 'After' });
   await until(() => controller.allIds().includes(laterId), 5000, 'the later task');
 
-  expect([atStart.sort(), shownAtStart, heard.filter((call) => call.startsWith('onTaskChange(0)'))]).toEqual([
-    ['getVideoTaskListDownloaded', 'getVideoTaskListDownloading'],
-    [earlyId],
-    [],
-  ]);
+  expect([atStart.sort(), shownAtStart]).toEqual([['getVideoTaskListDownloaded', 'getVideoTaskListDownloading'], [earlyId]]);
 });

@@ -83,7 +83,10 @@ export class ChannelPeer {
     }
     this.called.add(frame.method);
     try {
-      const result = await handler(frame.arguments);
+      // A plain answer goes out in the same turn it is made, so no notice sent meanwhile can come
+      // before it: the app counts on a list answered after a notice showing that notice's change.
+      const made = handler(frame.arguments);
+      const result = made instanceof Promise ? await made : made;
       this.write({ type: 'result', id: frame.id, result: result ?? null });
     } catch (error) {
       if (error instanceof ChannelError) {

@@ -3,7 +3,7 @@ import type { VideoTask } from '../bean/VideoTask';
 import { JsonTool } from '../tool/JsonTool';
 import { LogTool } from '../tool/LogTool';
 import { BaseService } from './BaseService';
-import { NewestOnly } from './NewestOnly';
+import { SharedRead } from './SharedRead';
 import { UserService } from './UserService';
 
 /**
@@ -12,8 +12,8 @@ import { UserService } from './UserService';
  */
 export class DownloadService extends UserService {
   private static instance: DownloadService | undefined;
-  private static runningReads = new NewestOnly<VideoTask[] | undefined>();
-  private static finishedReads = new NewestOnly<VideoTask[] | undefined>();
+  private static runningReads = new SharedRead<VideoTask[] | undefined>();
+  private static finishedReads = new SharedRead<VideoTask[] | undefined>();
 
   static get _serviceAndroid(): DownloadService {
     DownloadService.instance ??= new DownloadService();
@@ -23,8 +23,8 @@ export class DownloadService extends UserService {
   /** Tests: forget the channel and any reads in flight. */
   static reset(): void {
     DownloadService.instance = undefined;
-    DownloadService.runningReads = new NewestOnly();
-    DownloadService.finishedReads = new NewestOnly();
+    DownloadService.runningReads = new SharedRead();
+    DownloadService.finishedReads = new SharedRead();
     BaseService.reset();
   }
 
@@ -76,8 +76,9 @@ export class DownloadService extends UserService {
   }
 
   /**
-   * A change notice's read of the running list: undefined when a newer read started meanwhile or
-   * when the read failed (a dropped connection must not empty the list shown).
+   * A change notice's read of the running list, shared with any read of it under way (at start-up the
+   * engine's greeting and the first read of the Progress page meet); undefined when the read failed
+   * (a dropped connection must not empty the list shown).
    */
   static noticeVideoTaskListDownloading(): Promise<VideoTask[] | undefined> {
     return DownloadService.runningReads.run(() => DownloadService.readList('getVideoTaskListDownloading'));
@@ -88,7 +89,7 @@ export class DownloadService extends UserService {
     return DownloadService.finishedReads.run(() => DownloadService.readList('getVideoTaskListDownloaded'));
   }
 
-  /** The finished list for a caller that applies it: undefined when a newer read of it started meanwhile. */
+  /** The finished list for a caller that applies it, shared as the notices' reads are; undefined when the read failed. */
   static newestVideoTaskListDownloaded(): Promise<VideoTask[] | undefined> {
     return DownloadService.finishedReads.run(() => DownloadService.getVideoTaskListDownloaded());
   }
