@@ -66,9 +66,10 @@ const startControllers = () => {
 };
 
 it.each([
-  ['the first reads open the connection', false],
-  ['an earlier call opened it, and the greeting is read when the first reads go', true],
-])('reads each list once at start-up (%s), shows what changed before and after, and counts the list as loaded for the resume question', async (_name, connectedEarlier) => {
+  ['the first reads open the connection', 'first'],
+  ['an earlier call opened it, and the first reads go while the greeting is read', 'during'],
+  ['an earlier call opened it, and the greeting came before the lists had controllers', 'before'],
+] as const)('reads each list once at start-up (%s), shows what changed before and after, and counts the list as loaded for the resume question', async (_name, order) => {
   // A task queued while no app was connected.
   const other = new TestApp(fixture.engine);
   const earlyId = await other.call<string>('addTaskWithFormat', { url: site.url('/plain.html'), formatNote: '', title: 'Before' });
@@ -82,16 +83,23 @@ it.each([
     started = true;
     startControllers();
   };
-  channel = appChannel(sent, heard, connectedEarlier ? startOnce : undefined);
+  channel = appChannel(sent, heard, order === 'during' ? startOnce : undefined);
   setPlatform({ ...createFakePlatform(), engine: channel });
   Registry.reset();
   DownloadService.reset();
   AppData.reset();
-  if (connectedEarlier) {
-    await DownloadService.getDownloadPath();
-    await until(() => started, 5000, 'the greeting');
-  } else {
+  if (order === 'first') {
     startOnce();
+  } else {
+    await DownloadService.getDownloadPath();
+    await until(() => heard.includes('onTaskChange(0)'), 5000, 'the greeting');
+    if (order === 'before') {
+      // The greeting's read is answered (and its hand-over fails: no controllers yet) before they come.
+      await until(() => sent.includes('getVideoTaskListDownloading'), 5000, 'the greeting read');
+      await DownloadService.getDownloadPath();
+      startOnce();
+    }
+    await until(() => started, 5000, 'the controllers');
   }
   const controller = DownloadController.instance;
   await until(() => controller.isTaskListLoaded.value, 5000, 'the running list');

@@ -19,6 +19,8 @@ interface Watch {
   reads: number[];
   /** Latency samples: notice to the frame showing its change. */
   samples: number[];
+  /** The same to the change in the page's elements, before the frame. */
+  toDom: number[];
   /** Answers to notices' reads that the app applies (the newest read's). */
   answers: number;
 }
@@ -30,7 +32,7 @@ interface Watch {
  * functions or classes: the page gets this function's text alone, without the build's helpers.)
  */
 function watchChannel() {
-  const state: Watch = { notices: [], reads: [], samples: [], answers: 0 };
+  const state: Watch = { notices: [], reads: [], samples: [], toDom: [], answers: 0 };
   const holder = window as unknown as { __bench: Watch; __benchWatchRow: (id: string) => void };
   holder.__bench = state;
   // The app applies only the newest read's answer; `asker` is the notice that sent that read.
@@ -84,6 +86,7 @@ function watchChannel() {
       const notice = notes.applied;
       notes.applied = undefined;
       if (notice === undefined) return;
+      state.toDom.push(performance.now() - notice);
       // The frame that shows the change, once it is painted.
       requestAnimationFrame(() => setTimeout(() => state.samples.push(performance.now() - notice), 0));
     }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -133,6 +136,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 interface SizeRun {
   tasks: number;
   samples: number[];
+  toDom: number[];
   answers: number;
   parseMs: number;
   rows: number;
@@ -174,6 +178,7 @@ async function runSize(
     await sleep(500);
     const after = await bench(page);
     const samples = after.samples.slice(before.samples.length);
+    const toDom = after.toDom.slice(before.toDom.length);
 
     let heap: SizeRun['heap'];
     if (options.heapNotices) {
@@ -205,7 +210,7 @@ async function runSize(
         (startReads !== undefined ? `, ${startReads} start-up reads` : '') +
         (heap ? `, heap ${heap.before.toFixed(1)} -> ${heap.after.toFixed(1)} MB` : ''),
     );
-    return { tasks, samples, answers: after.answers - before.answers, parseMs, rows, startReads, heap };
+    return { tasks, samples, toDom, answers: after.answers - before.answers, parseMs, rows, startReads, heap };
   } finally {
     await browserContext?.close();
     client.close();
@@ -238,7 +243,7 @@ const notices: Benchmark = {
     for (const run of runs) {
       const goal = run.tasks === 1000 ? { maxRatio: 3, maxValue: 16 } : run.tasks === 10_000 ? { maxRatio: 3 } : undefined;
       const floor = { name: 'JSON.parse of the list', value: run.parseMs };
-      const details = { changes: run.samples.length, answers: run.answers, p95: percentile(run.samples, 95) };
+      const details = { changes: run.samples.length, answers: run.answers, toElementsMedian: median(run.toDom) };
       figures.push(
         figure('notices', `notice to frame, ${count(run.tasks)} tasks, median`, median(run.samples), 'ms', { floor, goal, details }),
         figure('notices', `notice to frame, ${count(run.tasks)} tasks, 95th percentile`, percentile(run.samples, 95), 'ms', { floor }),

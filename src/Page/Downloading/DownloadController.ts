@@ -46,7 +46,7 @@ export class DownloadController extends TaskListController {
 
   private async loadTaskList(): Promise<void> {
     const before = this.updates;
-    const list = await DownloadService.noticeVideoTaskListDownloading();
+    const list = await DownloadService.currentVideoTaskListDownloading();
     // A list a notice applied meanwhile is at least as new as this one, which it may have shared.
     if (this.updates === before) {
       // Undefined: the read failed (the engine is away). Until a list is read the lists are unknown,

@@ -64,6 +64,20 @@ describe('DownloadService task lists', () => {
   });
 });
 
+describe('DownloadService current lists', () => {
+  it('give the list a notice read while the connection stayed open, and read again once it dropped', async () => {
+    fake.engine.answer('getVideoTaskListDownloading', '[{"downLoadState":"pause","id":"a"}]');
+    await DownloadService.noticeVideoTaskListDownloading();
+    fake.engine.answer('getVideoTaskListDownloading', '[{"downLoadState":"pause","id":"b"}]');
+    const kept = (await DownloadService.currentVideoTaskListDownloading())?.map((t) => t.id);
+    fake.engine.setConnectionState('away');
+    fake.engine.setConnectionState('open');
+    const afterDrop = (await DownloadService.currentVideoTaskListDownloading())?.map((t) => t.id);
+    const reads = fake.engine.calls.filter((c) => c.method === 'getVideoTaskListDownloading').length;
+    expect([kept, afterDrop, reads]).toEqual([['a'], ['b'], 2]);
+  });
+});
+
 describe('DownloadService media and path', () => {
   it('reads a description or gives nothing', async () => {
     const cases: Array<[unknown, unknown]> = [

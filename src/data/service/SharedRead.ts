@@ -8,6 +8,11 @@
 export class SharedRead<T> {
   private current: Promise<T> | undefined;
 
+  /** Whether a read is under way. */
+  get busy(): boolean {
+    return this.current !== undefined;
+  }
+
   run(read: () => Promise<T>): Promise<T> {
     if (this.current) return this.current;
     const current = read().finally(() => {
@@ -15,5 +20,39 @@ export class SharedRead<T> {
     });
     this.current = current;
     return current;
+  }
+}
+
+/**
+ * One task list's reads: shared while under way, and the list last read kept while the connection it
+ * came over stays open, since every change after that read brings a notice whose read replaces it.
+ */
+export class ListReads<T> {
+  private readonly shared = new SharedRead<T | undefined>();
+  private last: T | undefined;
+
+  constructor(
+    private readonly readList: () => Promise<T | undefined>,
+    private readonly isOpen: () => boolean,
+  ) {}
+
+  /** A read of the list, shared with one under way; undefined when it failed. */
+  read(): Promise<T | undefined> {
+    return this.shared.run(async () => {
+      const list = await this.readList();
+      this.last = list !== undefined && this.isOpen() ? list : undefined;
+      return list;
+    });
+  }
+
+  /** The read under way, else the list kept, else a read. */
+  current(): Promise<T | undefined> {
+    if (this.last !== undefined && !this.shared.busy && this.isOpen()) return Promise.resolve(this.last);
+    return this.read();
+  }
+
+  /** The connection dropped: a list kept may be behind the engine's now. */
+  forget(): void {
+    this.last = undefined;
   }
 }
