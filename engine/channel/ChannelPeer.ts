@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { callIdFromHead, ChannelErrorCode, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from '../../src/platform/engine/protocol';
+import { callIdFromHead, ChannelErrorCode, encodeFrame, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from '../../src/platform/engine/protocol';
 import type { EngineLog } from '../log';
 import { ChannelError } from './ChannelError';
 
@@ -10,6 +10,8 @@ export class ChannelPeer {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   private closed = false;
+  /** The engine's methods the app has called on this connection. */
+  private readonly called = new Set<string>();
 
   constructor(
     private readonly socket: WebSocket,
@@ -43,6 +45,11 @@ export class ChannelPeer {
     });
   }
 
+  /** Whether the app has called `method` on this connection (it is answered as of the call's arrival). */
+  hasCalled(method: string): boolean {
+    return this.called.has(method);
+  }
+
   get isOpen(): boolean {
     return !this.closed;
   }
@@ -74,8 +81,12 @@ export class ChannelPeer {
       this.write({ type: 'error', id: frame.id, code: ChannelErrorCode.unknownMethod, message: `Unknown method "${frame.method}"` });
       return;
     }
+    this.called.add(frame.method);
     try {
-      const result = await handler(frame.arguments);
+      // A plain answer goes out in the same turn it is made, so no notice sent meanwhile can come
+      // before it: the app counts on a list answered after a notice showing that notice's change.
+      const made = handler(frame.arguments);
+      const result = made instanceof Promise ? await made : made;
       this.write({ type: 'result', id: frame.id, result: result ?? null });
     } catch (error) {
       if (error instanceof ChannelError) {
@@ -89,7 +100,7 @@ export class ChannelPeer {
 
   private write(frame: ChannelFrame): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    this.socket.send(JSON.stringify(frame));
+    this.socket.send(encodeFrame(frame));
   }
 
   private onClose(): void {

@@ -17,7 +17,10 @@ export class ChannelServer {
     private readonly log: EngineLog,
   ) {}
 
-  /** Takes an accepted WebSocket; the app then hears at once that both lists may have changed. */
+  /**
+   * Takes an accepted WebSocket; once it has answered "getLocale", the app hears that the lists it
+   * has not read on this connection may have changed.
+   */
   attach(socket: WebSocket): ChannelPeer {
     const peer = new ChannelPeer(socket, (method) => this.methods.get(method), this.log);
     this.peers.add(peer);
@@ -53,6 +56,12 @@ export class ChannelServer {
     } catch {
       // An app without a handler yet keeps the default locale.
     }
-    if (peer.isOpen) peer.call('onTaskChange', 0).catch(() => undefined);
+    // A list the app read on this connection was answered as it stood, and every change after that
+    // gets its own notice: announcing it again would only have the app read the whole list twice
+    // (its first reads go out as soon as the connection opens, before the locale's answer).
+    const running = !peer.hasCalled('getVideoTaskListDownloading');
+    const finished = !peer.hasCalled('getVideoTaskListDownloaded');
+    const which = running && finished ? 0 : running ? 1 : finished ? 2 : undefined;
+    if (peer.isOpen && which !== undefined) peer.call('onTaskChange', which).catch(() => undefined);
   }
 }

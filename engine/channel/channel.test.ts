@@ -64,14 +64,64 @@ describe('who may connect', () => {
 });
 
 describe('engine to app', () => {
-  it('asks the locale on connecting, announces both lists, and uses the locale for its requests', async () => {
+  it('asks the locale on connecting, then announces the lists not read yet, and uses the locale for its requests', async () => {
     const app = new TestApp(fixture.engine);
     app.locale = 'de_DE';
     await app.call('getVideoTaskListDownloading');
     await until(() => app.notices.some((call) => call.method === 'onTaskChange'));
-    expect(app.notices.slice(0, 2)).toEqual([{ method: 'getLocale', arguments: null }, { method: 'onTaskChange', arguments: 0 }]);
+    expect(app.notices.slice(0, 2)).toEqual([{ method: 'getLocale', arguments: null }, { method: 'onTaskChange', arguments: 2 }]);
     await app.call('loadVideoInfo', site.url('/plain.html'));
     expect(site.requestsFor('/plain.html').at(-1)?.acceptLanguage).toBe('de-DE,de;q=0.9');
+    app.close();
+  });
+
+  it('announces on connecting only the lists the app has not read on that connection', async () => {
+    const cases: [string[], unknown[]][] = [
+      [[], [0]],
+      [['getVideoTaskListDownloading'], [2]],
+      [['getVideoTaskListDownloaded'], [1]],
+      [['getVideoTaskListDownloading', 'getVideoTaskListDownloaded'], []],
+      [['getDownloadPath'], [0]],
+    ];
+    const heard = [];
+    for (const [reads] of cases) {
+      const app = new TestApp(fixture.engine);
+      // Sent as the connection opens, as the app's first reads are.
+      await Promise.all(reads.map((method) => app.call(method)));
+      await until(() => app.notices.some((call) => call.method === 'getLocale'));
+      // Answered after the greeting would have gone out.
+      await app.call('getDownloadPath');
+      heard.push(app.notices.filter((call) => call.method === 'onTaskChange').map((call) => call.arguments));
+      app.close();
+    }
+    expect(heard).toEqual(cases.map(([, notices]) => notices));
+  });
+
+  it('announces both lists again on a new connection, whatever the last one read', async () => {
+    const first = new TestApp(fixture.engine);
+    await Promise.all([first.running(), first.finished()]);
+    first.close();
+    const second = new TestApp(fixture.engine);
+    await until(() => second.notices.some((call) => call.method === 'onTaskChange'));
+    expect(second.notices.filter((call) => call.method === 'onTaskChange')).toEqual([{ method: 'onTaskChange', arguments: 0 }]);
+    second.close();
+  });
+
+  it('hands a long list to the app whole, as a text frame', async () => {
+    const app = new TestApp(fixture.engine);
+    const frames: string[] = [];
+    const raw = (await rawConnect(fixture.engine.token, fixture.engine.appUrl)) as WebSocket;
+    raw.on('message', (data) => frames.push(String(data)));
+    const titles = Array.from({ length: 30 }, (_, i) => `Clip "${i}" \u00e9 ${'x'.repeat(100)}`);
+    const ids: string[] = [];
+    for (const title of titles) ids.push(await app.call<string>('addTaskWithFormat', { url: 'http://127.0.0.1:9/none.mp4', formatNote: '', title }));
+    const text = await app.call<string>('getVideoTaskListDownloading');
+    raw.send(JSON.stringify({ type: 'call', id: 1, method: 'getVideoTaskListDownloading' }));
+    await until(() => frames.some((frame) => frame.startsWith('T1\n')));
+    expect([text.length > 4096, frames.find((frame) => frame.startsWith('T1\n'))?.slice(3) === text]).toEqual([true, true]);
+    expect((JSON.parse(text) as { title: string }[]).map((task) => task.title)).toEqual(expect.arrayContaining(titles));
+    await app.call('deleteTask', ids);
+    raw.close();
     app.close();
   });
 });

@@ -3,6 +3,8 @@
 //   GET|HEAD /file/<bytes>/<name>.mp4          a media file of that size
 //   GET      /page/<bytes>/<media>/<any>.html  an HTML page of about that size with that many media elements
 //   GET|HEAD /media/<n>.mp4|.mp3               a page's media file (HEAD tells its size)
+//   GET      /trickle/<bytes>/<name>.mp4       a file of that size sent slowly (64 KB every 10 ms), so that
+//                                              a download in it makes progress for a long time
 import { createServer, type ServerResponse } from 'node:http';
 import { generatePage } from './lib/page';
 
@@ -25,12 +27,26 @@ async function sendFile(response: ServerResponse, size: number, type: string, he
   response.end();
 }
 
+/** A body that keeps coming: its download reports new progress in every change notice. */
+async function trickle(response: ServerResponse, size: number): Promise<void> {
+  response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': size, 'Cache-Control': 'no-store' });
+  for (let sent = 0; sent < size && !response.destroyed; ) {
+    const piece = BLOCK.subarray(0, Math.min(64 * 1024, size - sent));
+    sent += piece.length;
+    response.write(piece);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  response.end();
+}
+
 const server = createServer((request, response) => {
   const path = new URL(request.url ?? '/', 'http://site').pathname;
   const head = request.method === 'HEAD';
   let match: RegExpExecArray | null;
   if ((match = /^\/file\/(\d+)\/[\w-]+\.mp4$/.exec(path))) {
     void sendFile(response, Number(match[1]), 'video/mp4', head);
+  } else if ((match = /^\/trickle\/(\d+)\/[\w-]+\.mp4$/.exec(path)) && !head) {
+    void trickle(response, Number(match[1]));
   } else if ((match = /^\/page\/(\d+)\/(\d+)\/[\w-]+\.html$/.exec(path))) {
     const key = `${match[1]}/${match[2]}`;
     let page = pages.get(key);

@@ -81,17 +81,15 @@ describe('OnCall onTaskChange', () => {
     expect(results).toEqual(cases.map(([argument, expected, methods]) => [argument, null, expected, methods]));
   });
 
-  it('applies only the newest read when reads overlap', async () => {
+  it('reads a list once for the notices that come while its read is under way, and shows its answer', async () => {
     const running = deferredAnswers('getVideoTaskListDownloading');
-    const older = fake.engine.callApp('onTaskChange', 1);
-    const newer = fake.engine.callApp('onTaskChange', 1);
+    const first = fake.engine.callApp('onTaskChange', 1);
+    const second = fake.engine.callApp('onTaskChange', 1);
+    await settle(() => running.length > 0);
     await Promise.resolve();
-    running[1](list(task('new')));
-    await newer;
-    running[0](list(task('old')));
-    await older;
-    expect(state().video).toEqual(['new']);
-    expect(state().mirror).toEqual(['new']);
+    running[0](list(task('new')));
+    await Promise.all([first, second]);
+    expect([running.length, state().video, state().mirror]).toEqual([1, ['new'], ['new']]);
   });
 
   it('keeps the lists shown when a read fails, as when the connection drops', async () => {

@@ -34,7 +34,7 @@ export class OnCall {
 
   /**
    * 0 both lists, 1 the running list, 2 the finished list; anything else does nothing. A list whose read
-   * failed or was overtaken by a newer read stays as shown.
+   * failed stays as shown.
    */
   private static async onTaskChange(which: unknown): Promise<void> {
     if (which !== 0 && which !== 1 && which !== 2) return;

@@ -22,7 +22,11 @@ export class BenchClient {
   notices = 0;
   listBytes = 0;
 
-  constructor(engine: { appUrl: string; token: string }) {
+  /** `readLists` false: notices are only counted, for a client beside the app's own page. */
+  constructor(
+    engine: { appUrl: string; token: string },
+    private readonly readLists = true,
+  ) {
     this.channel = new WebEngineChannel(
       { baseUrl: engine.appUrl, token: engine.token },
       { createSocket: (url) => new WebSocket(url, { origin: engine.appUrl }) as unknown as SocketLike, connectWaitMs: 10_000 },
@@ -59,11 +63,15 @@ export class BenchClient {
   }
 
   private changed(which: number): void {
+    if (!this.readLists) {
+      this.notices += 1;
+      return;
+    }
     this.pending = this.pending === undefined || this.pending === which ? which : 0;
-    void this.readLists();
+    void this.readAll();
   }
 
-  private async readLists(): Promise<void> {
+  private async readAll(): Promise<void> {
     if (this.reading) return;
     this.reading = true;
     try {

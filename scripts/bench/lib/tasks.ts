@@ -6,25 +6,31 @@ import { TaskStore } from '../../../engine/store/TaskStore';
 
 const MB = 1024 * 1024;
 
-/** A data folder whose database holds `count` paused tasks, as a long-used engine would. */
-export function seedPausedTasks(dataDir: string, count: number, site: string): void {
+/**
+ * A data folder whose database holds `count` paused tasks, as a long-used engine would. With
+ * `firstMediaUrl`, the first task of the running list (the oldest) downloads from there once
+ * started, from its beginning. Returns the first task's id.
+ */
+export function seedPausedTasks(dataDir: string, count: number, site: string, firstMediaUrl?: string): string {
   mkdirSync(join(dataDir, 'downloads'), { recursive: true });
   const db = openEngineDatabase(join(dataDir, 'engine.sqlite'));
   const store = new TaskStore(db);
   const created = Date.now() - count * 1000;
+  const firstId = randomUUID();
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
+      const fresh = i === 0 && firstMediaUrl !== undefined;
       store.save({
-        id: randomUUID(),
+        id: i === 0 ? firstId : randomUUID(),
         state: 'pause',
         stopByUser: true,
         downloadUrl: `${site}/watch/${i}`,
-        mediaUrl: `${site}/media/${i}.mp4`,
+        mediaUrl: fresh ? firstMediaUrl : `${site}/media/${i}.mp4`,
         isRead: false,
         mediaType: 'video',
-        progress: 40,
+        progress: fresh ? 0 : 40,
         sizeAll: 10 * MB,
-        sizeDone: 4 * MB,
+        sizeDone: fresh ? 0 : 4 * MB,
         thumbnail: `${site}/images/${i}.jpg`,
         title: `Paused clip number ${i}`,
         ext: '.mp4',
@@ -36,5 +42,6 @@ export function seedPausedTasks(dataDir: string, count: number, site: string): v
     }
   })();
   db.close();
+  return firstId;
 }
 

@@ -19,22 +19,21 @@ beforeEach(() => {
 });
 
 describe('DownloadController first read', () => {
-  it('counts the list as loaded only once the newest read is applied', async () => {
+  it('shares its first read with a notice that comes meanwhile, and counts the list as loaded once it is applied', async () => {
     const pending: Array<(value: string) => void> = [];
     fake.engine.answer('getVideoTaskListDownloading', () => new Promise<string>((resolve) => pending.push(resolve)));
     const controller = Registry.put(new DownloadController());
     Registry.flushReady();
     const notice = fake.engine.callApp('onTaskChange', 1);
     await settle();
-
-    pending[0]('[]');
-    await settle();
-    const afterOvertakenRead = controller.isTaskListLoaded.value;
-    pending[1](JSON.stringify([{ downLoadState: 'pause', id: 'queued' }]));
+    const beforeAnswer = controller.isTaskListLoaded.value;
+    pending[0](JSON.stringify([{ downLoadState: 'pause', id: 'queued' }]));
     await notice;
+    await settle();
 
-    expect([afterOvertakenRead, controller.isTaskListLoaded.value, controller.videoTasks.items.map((t) => t.id)]).toEqual([
+    expect([beforeAnswer, pending.length, controller.isTaskListLoaded.value, controller.videoTasks.items.map((t) => t.id)]).toEqual([
       false,
+      1,
       true,
       ['queued'],
     ]);

@@ -25,8 +25,10 @@ export class DownloadController extends TaskListController {
   readonly isTaskListLoaded = new Rx(false);
   /** The tasks to start again when a delete of the selection is declined; memory only. */
   private lastDownloadingIds: string[] = [];
-  /** The ready step's read failed or was overtaken: the list counts as loaded once a list read later is applied. */
+  /** The ready step's read failed: the list counts as loaded once a list read later is applied. */
   private loadedOnNextUpdate = false;
+  /** Lists applied so far: a list a notice applied while the ready step's read was under way is as new as that read. */
+  private updates = 0;
 
   override onInit(): void {
     super.onInit();
@@ -43,20 +45,25 @@ export class DownloadController extends TaskListController {
   }
 
   private async loadTaskList(): Promise<void> {
-    const list = await DownloadService.noticeVideoTaskListDownloading();
-    // Undefined: the read failed (the engine is away) or a change notice started a newer read. Until a
-    // list is read the lists are unknown, and the start-up question must neither take them for empty
-    // nor be lost: the engine announces its lists once it is back.
-    if (list === undefined) {
-      this.loadedOnNextUpdate = true;
-      return;
+    const before = this.updates;
+    const list = await DownloadService.currentVideoTaskListDownloading();
+    // A list a notice applied meanwhile is at least as new as this one, which it may have shared.
+    if (this.updates === before) {
+      // Undefined: the read failed (the engine is away). Until a list is read the lists are unknown,
+      // and the start-up question must neither take them for empty nor be lost: the engine announces
+      // its lists once it is back.
+      if (list === undefined) {
+        this.loadedOnNextUpdate = true;
+        return;
+      }
+      this.updateVideoTaskList(list);
     }
-    this.updateVideoTaskList(list);
     this.isTaskListLoaded.value = true;
   }
 
   /** Refills both lists from the engine's whole running list, in its order. */
   updateVideoTaskList(list: readonly VideoTask[]): void {
+    this.updates += 1;
     this.applyTaskList(list);
     if (this.loadedOnNextUpdate) {
       this.loadedOnNextUpdate = false;

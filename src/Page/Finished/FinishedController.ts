@@ -38,7 +38,7 @@ export class FinishedController extends TaskListController {
   }
 
   private async loadTaskList(): Promise<void> {
-    const list = await DownloadService.newestVideoTaskListDownloaded();
+    const list = await DownloadService.currentVideoTaskListDownloaded();
     if (list) await this.updateVideoTaskList(list);
   }
 

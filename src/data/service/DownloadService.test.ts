@@ -49,14 +49,32 @@ describe('DownloadService task lists', () => {
     expect(results).toEqual(cases.map(([name, , expected]) => [name, expected]));
   });
 
-  it('drop an older read that completes after a newer one', async () => {
+  it('share a read of a list asked for while one is under way, and read afresh once it is answered', async () => {
     const pending: Array<(v: string) => void> = [];
     fake.engine.answer('getVideoTaskListDownloaded', () => new Promise<string>((resolve) => pending.push(resolve)));
-    const older = DownloadService.newestVideoTaskListDownloaded();
-    const newer = DownloadService.newestVideoTaskListDownloaded();
-    pending[1]('[{"downLoadState":"downloadSuccess","id":"new"}]');
-    pending[0]('[{"downLoadState":"downloadSuccess","id":"old"}]');
-    expect([(await newer)?.map((t) => t.id), await older]).toEqual([['new'], undefined]);
+    const first = DownloadService.newestVideoTaskListDownloaded();
+    const joined = DownloadService.noticeVideoTaskListDownloaded();
+    await Promise.resolve();
+    pending[0]('[{"downLoadState":"downloadSuccess","id":"a"}]');
+    const shared = [(await first)?.map((t) => t.id), (await joined)?.map((t) => t.id)];
+    const later = DownloadService.noticeVideoTaskListDownloaded();
+    await Promise.resolve();
+    pending[1]('[{"downLoadState":"downloadSuccess","id":"b"}]');
+    expect([shared, (await later)?.map((t) => t.id), pending.length]).toEqual([[['a'], ['a']], ['b'], 2]);
+  });
+});
+
+describe('DownloadService current lists', () => {
+  it('give the list a notice read while the connection stayed open, and read again once it dropped', async () => {
+    fake.engine.answer('getVideoTaskListDownloading', '[{"downLoadState":"pause","id":"a"}]');
+    await DownloadService.noticeVideoTaskListDownloading();
+    fake.engine.answer('getVideoTaskListDownloading', '[{"downLoadState":"pause","id":"b"}]');
+    const kept = (await DownloadService.currentVideoTaskListDownloading())?.map((t) => t.id);
+    fake.engine.setConnectionState('away');
+    fake.engine.setConnectionState('open');
+    const afterDrop = (await DownloadService.currentVideoTaskListDownloading())?.map((t) => t.id);
+    const reads = fake.engine.calls.filter((c) => c.method === 'getVideoTaskListDownloading').length;
+    expect([kept, afterDrop, reads]).toEqual([['a'], ['b'], 2]);
   });
 });
 

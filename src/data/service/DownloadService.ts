@@ -3,7 +3,7 @@ import type { VideoTask } from '../bean/VideoTask';
 import { JsonTool } from '../tool/JsonTool';
 import { LogTool } from '../tool/LogTool';
 import { BaseService } from './BaseService';
-import { NewestOnly } from './NewestOnly';
+import { ListReads } from './SharedRead';
 import { UserService } from './UserService';
 
 /**
@@ -12,8 +12,21 @@ import { UserService } from './UserService';
  */
 export class DownloadService extends UserService {
   private static instance: DownloadService | undefined;
-  private static runningReads = new NewestOnly<VideoTask[] | undefined>();
-  private static finishedReads = new NewestOnly<VideoTask[] | undefined>();
+  private static runningReads = DownloadService.listReads('getVideoTaskListDownloading');
+  private static finishedReads = DownloadService.listReads('getVideoTaskListDownloaded');
+  private static watching: (() => void) | undefined;
+
+  private static listReads(method: string): ListReads<VideoTask[]> {
+    const isOpen = () => DownloadService._serviceAndroid.channel.connectionState === 'open';
+    return new ListReads(() => {
+      DownloadService.watching ??= DownloadService._serviceAndroid.channel.onConnectionStateChange((state) => {
+        if (state === 'open') return;
+        DownloadService.runningReads.forget();
+        DownloadService.finishedReads.forget();
+      });
+      return DownloadService.readList(method);
+    }, isOpen);
+  }
 
   static get _serviceAndroid(): DownloadService {
     DownloadService.instance ??= new DownloadService();
@@ -23,8 +36,10 @@ export class DownloadService extends UserService {
   /** Tests: forget the channel and any reads in flight. */
   static reset(): void {
     DownloadService.instance = undefined;
-    DownloadService.runningReads = new NewestOnly();
-    DownloadService.finishedReads = new NewestOnly();
+    DownloadService.runningReads = DownloadService.listReads('getVideoTaskListDownloading');
+    DownloadService.finishedReads = DownloadService.listReads('getVideoTaskListDownloaded');
+    DownloadService.watching?.();
+    DownloadService.watching = undefined;
     BaseService.reset();
   }
 
@@ -76,21 +91,36 @@ export class DownloadService extends UserService {
   }
 
   /**
-   * A change notice's read of the running list: undefined when a newer read started meanwhile or
-   * when the read failed (a dropped connection must not empty the list shown).
+   * A change notice's read of the running list, shared with any read of it under way (at start-up the
+   * engine's greeting and the first read of the Progress page meet); undefined when the read failed
+   * (a dropped connection must not empty the list shown).
    */
   static noticeVideoTaskListDownloading(): Promise<VideoTask[] | undefined> {
-    return DownloadService.runningReads.run(() => DownloadService.readList('getVideoTaskListDownloading'));
+    return DownloadService.runningReads.read();
+  }
+
+  /**
+   * The running list for the Progress page's first showing: the read under way, else the list last read
+   * while the connection has stayed open (the engine greets the app with a notice before the page
+   * exists, and the list has not changed without a notice since), else a read of its own.
+   */
+  static currentVideoTaskListDownloading(): Promise<VideoTask[] | undefined> {
+    return DownloadService.runningReads.current();
+  }
+
+  /** As `currentVideoTaskListDownloading`, for the finished list. */
+  static currentVideoTaskListDownloaded(): Promise<VideoTask[] | undefined> {
+    return DownloadService.finishedReads.current();
   }
 
   /** As `noticeVideoTaskListDownloading`, for the finished list. */
   static noticeVideoTaskListDownloaded(): Promise<VideoTask[] | undefined> {
-    return DownloadService.finishedReads.run(() => DownloadService.readList('getVideoTaskListDownloaded'));
+    return DownloadService.finishedReads.read();
   }
 
-  /** The finished list for a caller that applies it: undefined when a newer read of it started meanwhile. */
+  /** The finished list for a caller that applies it, shared as the notices' reads are; undefined when the read failed. */
   static newestVideoTaskListDownloaded(): Promise<VideoTask[] | undefined> {
-    return DownloadService.finishedReads.run(() => DownloadService.getVideoTaskListDownloaded());
+    return DownloadService.finishedReads.read();
   }
 
   /** `single` is true only when the user starts one task from its own row. */

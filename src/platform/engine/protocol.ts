@@ -62,8 +62,27 @@ export function callIdFromHead(text: string): number | null {
 /** The WebSocket path on the app port; the token goes in the query. */
 export const CHANNEL_PATH = '/channel';
 
+/**
+ * Text answers from this size on (the task lists, megabytes at times) go as a text frame: "T", the
+ * id, a line break, then the text as it is. In a JSON frame the text would be escaped on one side
+ * and scanned and unescaped on the other before the app parses the list inside it once more.
+ */
+export const TEXT_FRAME_MIN = 4096;
+
+/** One frame as it goes on the wire. */
+export function encodeFrame(frame: ChannelFrame): string {
+  if (frame.type === 'result' && typeof frame.result === 'string' && frame.result.length >= TEXT_FRAME_MIN) {
+    return `T${frame.id}\n${frame.result}`;
+  }
+  return JSON.stringify(frame);
+}
+
 /** Reads one frame; undefined when the text is not a well-formed frame. */
 export function parseFrame(text: string): ChannelFrame | undefined {
+  if (text.startsWith('T')) {
+    const id = /^T(\d{1,15})\n/.exec(text.slice(0, 18))?.[1];
+    return id === undefined ? undefined : { type: 'result', id: Number(id), result: text.slice(id.length + 2) };
+  }
   let value: unknown;
   try {
     value = JSON.parse(text);

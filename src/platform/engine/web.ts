@@ -1,6 +1,6 @@
 import { EngineCallError, type EngineChannel, type EngineConnectionState, type MethodCallHandler } from './index';
 import { engineConnection, type EngineConnection } from './connection';
-import { CHANNEL_PATH, ChannelErrorCode, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
+import { CHANNEL_PATH, ChannelErrorCode, encodeFrame, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
 
 /** The part of the browser's WebSocket this channel uses (the `ws` client has the same shape). */
 export interface SocketLike {
@@ -201,7 +201,7 @@ export class WebEngineChannel implements EngineChannel {
   }
 
   private write(frame: ChannelFrame): void {
-    if (this.socket && this.socket.readyState === OPEN) this.socket.send(JSON.stringify(frame));
+    if (this.socket && this.socket.readyState === OPEN) this.socket.send(encodeFrame(frame));
   }
 
   private receive(text: string): void {

@@ -1,0 +1,283 @@
+// Change notices on the running list, in Chromium at 414 x 896 on the built app and the engine as
+// `npm start` runs it: from an "onTaskChange" notice to the frame in which the Progress page shows
+// the change, beside JSON.parse of the same list text in the same page; the row elements the page
+// holds; how often the page reads the running list at start-up; its heap after many notices.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { startEngineProcess, type EngineChild } from '../lib/children';
+import type { Benchmark, BenchContext } from '../lib/context';
+import { BenchClient } from '../lib/engineClient';
+import { figure, type Figure } from '../lib/report';
+import { median, percentile, sleep } from '../lib/stats';
+import { seedPausedTasks } from '../lib/tasks';
+
+interface Watch {
+  /** When each "onTaskChange" came in. */
+  notices: number[];
+  /** When each read of the running list was sent. */
+  reads: number[];
+  /** Latency samples: notice to the frame showing its change. */
+  samples: number[];
+  /** The same to the change in the page's elements, before the frame. */
+  toDom: number[];
+  /** Answers to notices' reads that the app applies (the newest read's). */
+  answers: number;
+}
+
+/**
+ * Installed before any page script: notes notices and running-list reads on the app's WebSocket,
+ * and pairs each read's answer with the notice that asked for it. Once `__benchWatchRow(id)` names
+ * a row, each change of its text is timed from that notice to the frame after it. (No named inner
+ * functions or classes: the page gets this function's text alone, without the build's helpers.)
+ */
+function watchChannel() {
+  const state: Watch = { notices: [], reads: [], samples: [], toDom: [], answers: 0 };
+  const holder = window as unknown as { __bench: Watch; __benchWatchRow: (id: string) => void };
+  holder.__bench = state;
+  // The app applies only the newest read's answer; `asker` is the notice that sent that read.
+  const notes: { lastNotice?: number; newestRead: number; asker?: number; applied?: number } = { newestRead: -1 };
+  const proto = WebSocket.prototype;
+  const send = proto.send;
+  proto.send = function (this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
+    if (typeof data === 'string' && data.slice(0, 100).includes('"method":"getVideoTaskListDownloading"')) {
+      state.reads.push(performance.now());
+      notes.newestRead = Number(/"id":(\d+)/.exec(data)?.[1]);
+      notes.asker = notes.lastNotice;
+    }
+    send.call(this, data);
+  };
+  const onmessage = Object.getOwnPropertyDescriptor(proto, 'onmessage')!;
+  Object.defineProperty(proto, 'onmessage', {
+    configurable: true,
+    enumerable: true,
+    get(this: WebSocket) {
+      return onmessage.get!.call(this) as unknown;
+    },
+    set(this: WebSocket, handler: ((event: MessageEvent) => void) | null) {
+      onmessage.set!.call(
+        this,
+        handler &&
+          ((event: MessageEvent) => {
+            if (typeof event.data === 'string') {
+              const head = event.data.slice(0, 80);
+              if (head.startsWith('{"type":"call"') && head.includes('"method":"onTaskChange"')) {
+                notes.lastNotice = performance.now();
+                state.notices.push(notes.lastNotice);
+              } else if (Number((/^T(\d+)\n/.exec(head) ?? /^\{"type":"(?:result|error)","id":(\d+)/.exec(head))?.[1]) === notes.newestRead) {
+                if (notes.asker !== undefined) state.answers += 1;
+                notes.applied = notes.asker;
+                notes.asker = undefined;
+              }
+            }
+            handler.call(this, event);
+          }),
+      );
+    },
+  });
+
+  holder.__benchWatchRow = (taskId: string) => {
+    const selector = `[data-testid="downloading-page"] [data-task-id="${taskId}"]`;
+    let shown = document.querySelector(selector)?.textContent ?? '';
+    new MutationObserver(() => {
+      const text = document.querySelector(selector)?.textContent ?? '';
+      if (text === shown) return;
+      shown = text;
+      const notice = notes.applied;
+      notes.applied = undefined;
+      if (notice === undefined) return;
+      state.toDom.push(performance.now() - notice);
+      // The frame that shows the change, once it is painted.
+      requestAnimationFrame(() => setTimeout(() => state.samples.push(performance.now() - notice), 0));
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  };
+}
+
+const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Watch }).__bench);
+
+/** Opens the app as a returning user, declines the resume question, and shows the Progress tab. */
+async function openProgress(browser: Browser, engine: EngineChild): Promise<{ context: BrowserContext; page: Page; opened: number }> {
+  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    for (const [key, value] of Object.entries({ isAgreeTerm: false, isFirstStart: false })) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ v: value }));
+    }
+  });
+  await page.addInitScript(watchChannel);
+  await page.goto(`${engine.appUrl}/`, { waitUntil: 'commit' });
+  const opened = Date.now();
+  await page.getByTestId('home').waitFor({ timeout: 60_000 });
+  const question = page.getByTestId('resume-download-dialog');
+  await question.waitFor({ timeout: 30_000 });
+  await question.getByTestId('dialog-cancel').click();
+  await question.waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Progress' }).click();
+  await page.getByTestId('downloading-page').locator('[data-testid="download-item"]').first().waitFor();
+  return { context, page, opened };
+}
+
+/** Waits until the page has heard `count` more notices than `from`. */
+async function noticesAfter(page: Page, from: number, count: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => (window as unknown as { __bench: Watch }).__bench.notices.length >= wanted,
+    from + count,
+    { timeout: Math.max(60_000, count * 2000), polling: 100 },
+  );
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+interface SizeRun {
+  tasks: number;
+  samples: number[];
+  toDom: number[];
+  answers: number;
+  parseMs: number;
+  rows: number;
+  /** Running-list reads in the first seconds after launch, before any download. */
+  startReads?: number;
+  heap?: { before: number; after: number; notices: number };
+}
+
+async function runSize(
+  context: BenchContext,
+  browser: Browser,
+  site: string,
+  tasks: number,
+  options: { notices: number; startReads: boolean; heapNotices?: number },
+): Promise<SizeRun> {
+  const dataDir = mkdtempSync(join(context.scratch, 'notices-'));
+  // Long enough to keep coming through the whole run.
+  const firstId = seedPausedTasks(dataDir, tasks, site, `${site}/trickle/${4 * 1024 * 1024 * 1024}/clip.mp4`);
+  const engine = await startEngineProcess({ appDir: await context.appBuild(), dataDir });
+  const client = new BenchClient(engine, false);
+  let browserContext: BrowserContext | undefined;
+  try {
+    const { context: opened, page, opened: openedAt } = await openProgress(browser, engine);
+    browserContext = opened;
+    let startReads: number | undefined;
+    if (options.startReads) {
+      // The controllers' first read and anything the greeting brings, with no download running.
+      await sleep(Math.max(0, openedAt + 5000 - Date.now()));
+      startReads = (await bench(page)).reads.length;
+    }
+    const rows = await page.getByTestId('downloading-page').locator('[role="listitem"]').count();
+    await page.evaluate((id) => (window as unknown as { __benchWatchRow: (id: string) => void }).__benchWatchRow(id), firstId);
+    await client.call('startTask', [true, [firstId]]);
+    const warmUp = 5;
+    await noticesAfter(page, 0, warmUp);
+    const before = await bench(page);
+    await noticesAfter(page, before.notices.length, options.notices);
+    // The last notice's change is painted.
+    await sleep(500);
+    const after = await bench(page);
+    const samples = after.samples.slice(before.samples.length);
+    const toDom = after.toDom.slice(before.toDom.length);
+
+    let heap: SizeRun['heap'];
+    if (options.heapNotices) {
+      const cdp = await page.context().newCDPSession(page);
+      const heapBefore = await heapUsed(cdp);
+      const from = (await bench(page)).notices.length;
+      await noticesAfter(page, from, options.heapNotices);
+      await sleep(500);
+      heap = { before: heapBefore, after: await heapUsed(cdp), notices: (await bench(page)).notices.length - from };
+    }
+
+    const text = await client.call<string>('getVideoTaskListDownloading');
+    // Repeated until a batch lasts long enough for the page's coarse clock; the median batch's mean.
+    const parseMs = await page.evaluate((text) => {
+      const means: number[] = [];
+      for (let batch = 0; batch < 7; batch++) {
+        const start = performance.now();
+        let runs = 0;
+        while (runs < 3 || performance.now() - start < 20) {
+          JSON.parse(text);
+          runs++;
+        }
+        means.push((performance.now() - start) / runs);
+      }
+      return means.sort((a, b) => a - b)[3];
+    }, text);
+    context.log(
+      `${tasks} tasks: ${samples.length} changes, median ${median(samples).toFixed(1)} ms, parse ${parseMs.toFixed(1)} ms, ${rows} rows` +
+        (startReads !== undefined ? `, ${startReads} start-up reads` : '') +
+        (heap ? `, heap ${heap.before.toFixed(1)} -> ${heap.after.toFixed(1)} MB` : ''),
+    );
+    return { tasks, samples, toDom, answers: after.answers - before.answers, parseMs, rows, startReads, heap };
+  } finally {
+    await browserContext?.close();
+    client.close();
+    await engine.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const notices: Benchmark = {
+  name: 'notices',
+  async run(context) {
+    const sizes = context.short ? [50, 200] : [100, 1000, 10_000];
+    const measured = context.short ? 8 : 50;
+    const heapNotices = context.short ? 20 : 1000;
+    const heapSize = context.short ? 200 : 1000;
+    const site = await context.site();
+    const browser = await context.browser();
+    const runs: SizeRun[] = [];
+    for (const tasks of sizes) {
+      runs.push(
+        await runSize(context, browser, site, tasks, {
+          notices: measured,
+          startReads: tasks === heapSize,
+          heapNotices: tasks === heapSize ? heapNotices : undefined,
+        }),
+      );
+    }
+    const figures: Figure[] = [];
+    const count = (tasks: number) => tasks.toLocaleString('en');
+    for (const run of runs) {
+      const goal = run.tasks === 1000 ? { maxRatio: 3, maxValue: 16 } : run.tasks === 10_000 ? { maxRatio: 3 } : undefined;
+      const floor = { name: 'JSON.parse of the list', value: run.parseMs };
+      const details = { changes: run.samples.length, answers: run.answers, toElementsMedian: median(run.toDom) };
+      figures.push(
+        figure('notices', `notice to frame, ${count(run.tasks)} tasks, median`, median(run.samples), 'ms', { floor, goal, details }),
+        figure('notices', `notice to frame, ${count(run.tasks)} tasks, 95th percentile`, percentile(run.samples, 95), 'ms', { floor }),
+      );
+    }
+    const smallest = runs[0];
+    for (const run of runs.slice(1)) {
+      figures.push(
+        figure('notices', `row elements, ${count(run.tasks)} tasks`, run.rows, 'rows', {
+          floor: { name: `${count(smallest.tasks)} tasks`, value: smallest.rows },
+          goal: { maxRatio: 1 },
+        }),
+      );
+    }
+    for (const run of runs) {
+      if (run.startReads !== undefined) {
+        figures.push(
+          figure('notices', `running-list reads in the first 5 s, ${count(run.tasks)} tasks`, run.startReads, 'reads', {
+            floor: { name: 'one read', value: 1 },
+            goal: { maxValue: 1 },
+          }),
+        );
+      }
+      if (run.heap) {
+        figures.push(
+          figure('notices', `page heap after ${count(run.heap.notices)} notices, ${count(run.tasks)} tasks`, run.heap.after, 'MB', {
+            floor: { name: 'before them', value: run.heap.before },
+            goal: { maxRatio: 1.1 },
+          }),
+        );
+      }
+    }
+    return figures;
+  },
+};
+
+export default notices;
