@@ -188,18 +188,22 @@ describe('start-up sequence', () => {
     expect([top(), harness.browser.canShowResumeDialog]).toEqual(['Home', false]);
   });
 
-  it('goes on without an update check that never answers', async () => {
+  it.each([
+    // A hang is waited for up to the limit; a failure lets the sequence go on at once.
+    ['never answers', () => new Promise<boolean>(() => {}), 'Home'],
+    ['fails', () => Promise.reject(new Error('remote configuration unreachable')), 'ResumeDownloadDialog'],
+  ])('goes on without an update check that %s', async (_name, fetchAndActivate, beforeTheLimit) => {
     const harness = await start({
       stored: { ...returning, isAutoUpdate: true },
       running: [task('v1')],
       prepare: (fake) => {
-        fake.firebase.remoteConfig.fetchAndActivate = () => new Promise<boolean>(() => {});
+        fake.firebase.remoteConfig.fetchAndActivate = fetchAndActivate;
       },
     });
     const waiting = top();
     await act(() => harness.fake.clock.advanceAsync(UPDATE_CHECK_LIMIT_MS));
     await settle();
-    expect([waiting, top()]).toEqual(['Home', 'ResumeDownloadDialog']);
+    expect([waiting, top()]).toEqual([beforeTheLimit, 'ResumeDownloadDialog']);
   });
 
   it('keeps the restored site\'s guide and notice from coming again in this run', async () => {
