@@ -175,6 +175,8 @@ describe('analysing the links', () => {
     await controller.confirm();
     expect(fake.engine.argumentsOf('loadVideoInfo')).toHaveLength(1);
     expect(analysisEvents().map((params) => params[1])).toEqual([['Elapsed', 120], ['Elapsed', 0]]);
+    // Kept under its own namespace, never under the bare link, which could be an app key.
+    expect([fake.store.values.has('videoInfo:https://a.test/gone'), fake.store.values.has('https://a.test/gone')]).toEqual([true, false]);
   });
 });
 
