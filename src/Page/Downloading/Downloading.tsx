@@ -1,18 +1,17 @@
 import { useEffect } from 'react';
-import { observer, Pager, Registry, tr, useTheme, useTr, w } from '../../framework';
+import { observer, Pager, Registry, tr, useTr, w } from '../../framework';
 import { ClickItem } from '../../Components/Button/ClickItem';
 import { showCommonPullDialog } from '../../Components/Dialog/CommonPullDialog';
 import { DownloadPageFrame } from '../../Components/Downloading/DownloadPageFrame';
+import { SelectAllAction, TaskListTitle } from '../../Components/Downloading/TaskListHeader';
 import { VideoAudioSwitch } from '../../Components/Downloading/VideoAudioSwitch';
 import { DownloadService } from '../../data/service/DownloadService';
-import { textStyle, type ThemeData } from '../../Theme/ThemeData';
 import { HomeController } from '../Home/HomeController';
 import { DownloadController } from './DownloadController';
 import { AudioDownloading, VideoDownloading } from './VideoDownloading';
 
 const MENU_ICON = 'Resources/Images/Icon/nav_ico_menu_nor.png';
 const MENU_ICON_DISABLED = 'Resources/Images/Icon/nav_ico_gengduo_dis.png';
-const CLOSE_ICON = 'Resources/Images/Icon/tab_ico_closure.png';
 
 function openMenu(controller: DownloadController): void {
   showCommonPullDialog([
@@ -30,42 +29,8 @@ function openMenu(controller: DownloadController): void {
   ]);
 }
 
-/** The header outside and inside edit mode. */
-const DownloadingHeader = observer(function DownloadingHeader({ controller }: { controller: DownloadController }) {
-  const tr = useTr();
-  const theme = useTheme<ThemeData>();
-  if (controller.isEditMode.value) {
-    const count = controller.selectedVideoIds.length + controller.selectedAudioIds.length;
-    return (
-      <>
-        <ClickItem onTap={() => (controller.isEditMode.value = false)} testId="edit-mode-close">
-          <img src={CLOSE_ICON} alt="" style={{ width: w(24), height: w(24), display: 'block' }} />
-        </ClickItem>
-        <div style={{ width: w(12) }} />
-        <span data-testid="selected-count" style={textStyle(theme.textTheme.labelLarge)}>{`${count} ${tr('selected')}`}</span>
-      </>
-    );
-  }
-  return (
-    <span role="heading" aria-level={1} style={textStyle(theme.textTheme.bodyMedium, theme.colorScheme.secondary)}>
-      {tr('Progress')}
-    </span>
-  );
-});
-
 const DownloadingActions = observer(function DownloadingActions({ controller }: { controller: DownloadController }) {
-  const tr = useTr();
-  const theme = useTheme<ThemeData>();
-  if (controller.isEditMode.value) {
-    return (
-      <ClickItem
-        testId="select-all"
-        onTap={() => (controller.pager.position === 0 ? controller.selectedAllVideo() : controller.selectedAllAudio())}
-      >
-        <span style={textStyle(theme.textTheme.labelLarge, theme.colorScheme.primary)}>{tr(controller.selectAllLabel.value)}</span>
-      </ClickItem>
-    );
-  }
+  if (controller.isEditMode.value) return <SelectAllAction controller={controller} />;
   const hasTasks = controller.videoTasks.length > 0 || controller.audioTasks.length > 0;
   return (
     <ClickItem testId="downloading-menu" onTap={() => hasTasks && openMenu(controller)}>
@@ -78,11 +43,12 @@ const DownloadingActions = observer(function DownloadingActions({ controller }: 
 export const Downloading = observer(function Downloading() {
   // The drawer is closed whenever this page shows.
   useEffect(() => Registry.tryFind(HomeController)?.closeDrawer());
+  const tr = useTr();
   const controller = DownloadController.instance;
   return (
     <DownloadPageFrame
       testId="downloading-page"
-      headerLeft={<DownloadingHeader controller={controller} />}
+      headerLeft={<TaskListTitle controller={controller} title={tr('Progress')} />}
       headerRight={<DownloadingActions controller={controller} />}
     >
       <VideoAudioSwitch controller={controller} />

@@ -1,22 +1,13 @@
-import {
-  isHttpAddress,
-  type BackForwardItem,
-  type BackForwardList,
-  type FavIcon,
-  type WebViewHandle,
-  type WebViewOptions,
-} from './index';
+import { isHttpAddress, type FavIcon, type WebViewHandle, type WebViewOptions } from './index';
+import { OwnHistoryWebView } from './OwnHistoryWebView';
 
 /**
  * An in-memory web view for tests. loadUrl completes at once (visited, progress 100, load
  * stopped) unless `autoComplete` is off; then finishLoad() completes it. The page's own actions
  * are played with clickLink(), setTitle() and setIcons().
  */
-export class FakeWebViewHandle implements WebViewHandle {
+export class FakeWebViewHandle extends OwnHistoryWebView implements WebViewHandle {
   readonly loads: string[] = [];
-  readonly entries: BackForwardItem[] = [];
-  index = -1;
-  icons: FavIcon[] = [];
   autoComplete = true;
   /** Makes the queries fail, as a web view that can no longer be asked. */
   failQueries = false;
@@ -25,7 +16,9 @@ export class FakeWebViewHandle implements WebViewHandle {
   private created = false;
   private pendingUrl: string | undefined;
 
-  constructor(readonly options: WebViewOptions) {}
+  constructor(readonly options: WebViewOptions) {
+    super();
+  }
 
   get events() {
     return this.options.events;
@@ -45,9 +38,7 @@ export class FakeWebViewHandle implements WebViewHandle {
     if (requested === undefined) return;
     this.pendingUrl = undefined;
     const url = options.finalUrl ?? requested;
-    this.entries.splice(this.index + 1);
-    this.entries.push({ url, originalUrl: requested, title: options.title ?? '' });
-    this.index = this.entries.length - 1;
+    this.settle(url, requested, options.title);
     this.events.onUpdateVisitedHistory(url);
     if (options.title) this.events.onTitleChanged(options.title);
     this.events.onProgress(100);
@@ -70,21 +61,6 @@ export class FakeWebViewHandle implements WebViewHandle {
   setIcons(icons: FavIcon[]): void {
     this.icons = icons;
     this.events.onReceivedIcons(icons);
-  }
-
-  async getUrl(): Promise<string | undefined> {
-    this.checkQueries();
-    return this.entries[this.index]?.url;
-  }
-
-  async copyBackForwardList(): Promise<BackForwardList> {
-    this.checkQueries();
-    return { currentIndex: this.index, list: this.entries.map((entry) => ({ ...entry })) };
-  }
-
-  async getFavicons(): Promise<FavIcon[]> {
-    this.checkQueries();
-    return this.icons.map((icon) => ({ ...icon }));
   }
 
   canGoBack(): boolean {
@@ -131,7 +107,7 @@ export class FakeWebViewHandle implements WebViewHandle {
     this.events.onLoadStop(url);
   }
 
-  private checkQueries(): void {
+  protected override checkQueries(): void {
     if (this.disposed || this.failQueries) throw new Error('The web view cannot be asked');
   }
 }

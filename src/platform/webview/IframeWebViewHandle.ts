@@ -1,14 +1,7 @@
 import type { EngineConnection } from '../engine/connection';
 import { HOST_SOURCE, readFrameMessage, type FrameMessage } from './frameMessages';
-import {
-  DESKTOP_USER_AGENT,
-  isHttpAddress,
-  type BackForwardItem,
-  type BackForwardList,
-  type FavIcon,
-  type WebViewHandle,
-  type WebViewOptions,
-} from './index';
+import { DESKTOP_USER_AGENT, isHttpAddress, type WebViewHandle, type WebViewOptions } from './index';
+import { OwnHistoryWebView } from './OwnHistoryWebView';
 import { labelOfOrigin, siteLabel, siteOrigin, siteOriginOf, siteToken } from './siteOrigins';
 
 type Pending = { kind: 'new'; requested: string } | { kind: 'history'; index: number } | { kind: 'reload' };
@@ -24,10 +17,8 @@ class DisposedError extends Error {
  * origin, and the loader's frame script reports what happens in the page; this handle keeps the
  * back-forward list itself, so the frame never adds entries to the app's own browser history.
  */
-export class IframeWebViewHandle implements WebViewHandle {
+export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHandle {
   private frame: HTMLIFrameElement | undefined;
-  private readonly entries: BackForwardItem[] = [];
-  private index = -1;
   private pending: Pending | undefined;
   /** The URL to show once a frame is attached. */
   private waitingUrl: string | undefined;
@@ -35,7 +26,6 @@ export class IframeWebViewHandle implements WebViewHandle {
   /** The loader origin of the shown document: the only one whose messages count. */
   private docOrigin: string | undefined;
   private startedSinceFrameLoad = false;
-  private icons: FavIcon[] = [];
   private created = false;
   private disposed = false;
   private readonly config: string;
@@ -46,6 +36,7 @@ export class IframeWebViewHandle implements WebViewHandle {
     connection: EngineConnection | undefined,
     appOrigin: string = globalThis.location?.origin ?? '',
   ) {
+    super();
     this.loader = connection?.loaderUrl && connection.loaderToken ? { url: connection.loaderUrl, token: connection.loaderToken } : undefined;
     this.config = encodeConfig(options, appOrigin);
   }
@@ -53,21 +44,6 @@ export class IframeWebViewHandle implements WebViewHandle {
   loadUrl(url: string): void {
     if (this.disposed || !isHttpAddress(url)) return;
     this.start({ kind: 'new', requested: url }, url);
-  }
-
-  async getUrl(): Promise<string | undefined> {
-    this.checkAlive();
-    return this.entries[this.index]?.url;
-  }
-
-  async copyBackForwardList(): Promise<BackForwardList> {
-    this.checkAlive();
-    return { currentIndex: this.index, list: this.entries.map((entry) => ({ ...entry })) };
-  }
-
-  async getFavicons(): Promise<FavIcon[]> {
-    this.checkAlive();
-    return this.icons.map((icon) => ({ ...icon }));
   }
 
   canGoBack(): boolean {
@@ -130,7 +106,7 @@ export class IframeWebViewHandle implements WebViewHandle {
     if (this.pending) this.waitingUrl = this.pendingUrl();
   }
 
-  private checkAlive(): void {
+  protected override checkQueries(): void {
     if (this.disposed) throw new DisposedError();
   }
 
@@ -222,13 +198,6 @@ export class IframeWebViewHandle implements WebViewHandle {
     }
     this.options.events.onProgress(30);
     this.options.events.onUpdateVisitedHistory(url);
-  }
-
-  /** A new entry after the current one; forward entries go. */
-  private settle(url: string, originalUrl: string): void {
-    this.entries.splice(this.index + 1);
-    this.entries.push({ url, originalUrl, title: '' });
-    this.index = this.entries.length - 1;
   }
 
   private onPageMessage(message: Exclude<FrameMessage, { type: 'started' }>): void {
