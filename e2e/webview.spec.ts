@@ -51,6 +51,18 @@ test.beforeAll(async () => {
     for await (const chunk of request) body += chunk;
     response.writeHead(200, { 'Content-Type': 'text/html' }).end(html(`<title>${request.method} ${body}</title>`, ''));
   });
+  other.route('/wv/other-ads.html', (request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end(html(
+      `<title>Other ${request.headers['user-agent']}</title>`,
+      '<img id="kept" src="/wv/icon16.svg"><img id="ad" src="/wv/ads/banner.svg"><div class="banner" id="banner">ad</div>',
+    ));
+  });
+  other.route('/wv/cookie.html', (request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': 'seen=1; Path=/' }).end(html(`<title>cookie ${request.headers.cookie ?? 'none'}</title>`, ''));
+  });
+  site.route('/wv/to-other-pages.html', page(
+    `<a id="ads" href="${other.url('/wv/other-ads.html')}">ads</a> <a id="cookie" href="${other.url('/wv/cookie.html')}">cookie</a>`,
+    200, '<title>To other pages</title>'));
   site.route('/wv/cookie.html', (request, response) => {
     response.writeHead(200, { 'Content-Type': 'text/html', 'Set-Cookie': 'seen=1; Path=/' }).end(html(`<title>cookie ${request.headers.cookie ?? 'none'}</title>`, ''));
   });
@@ -224,4 +236,46 @@ test('deletes every cookie', async ({ page }) => {
   await openHarness(page, { initialUrl: url });
   await expect.poll(async () => (await events(page)).find((entry) => entry.event === 'title')?.value).toBe('cookie none');
   expect(await page.frames()[1].evaluate(() => document.cookie)).toBe('seen=1');
+});
+
+test.describe('on a site reached from another', () => {
+  test('content blockers and the desktop user agent still hold', async ({ page }) => {
+    const start = harness.site.url('/wv/to-other-pages.html');
+    await openHarness(page, {
+      initialUrl: start,
+      userAgent: 'desktop',
+      contentBlockers: [
+        { trigger: { urlFilter: '.*/wv/ads/.*' }, action: { type: 'BLOCK' } },
+        { trigger: { urlFilter: '.*' }, action: { type: 'CSS_DISPLAY_NONE', selector: '.banner' } },
+      ],
+    });
+    await loaded(page, start);
+    await frame(page).locator('#ads').click();
+    await loaded(page, other.url('/wv/other-ads.html'));
+    await expect.poll(async () => page.frames()[1].evaluate(() => location.origin).catch(() => '')).toBe(siteOriginOf(harness.engine.loaderUrl, other.origin));
+    const inPage = frame(page);
+    expect([await inPage.locator('#kept').count(), await inPage.locator('#ad').count()]).toEqual([1, 0]);
+    await expect(inPage.locator('#banner')).toBeHidden();
+    expect(other.requestsFor('/wv/ads/banner.svg')).toEqual([]);
+    const titles = (await events(page)).filter((entry) => entry.event === 'title').map((entry) => String(entry.value));
+    expect(titles.find((title) => title.startsWith('Other '))).toContain('Windows NT 10.0');
+    expect(await page.frames()[1].evaluate(() => navigator.userAgent)).toContain('Windows NT 10.0');
+  });
+
+  test('deleting every cookie while another site is shown deletes its cookies too', async ({ page }) => {
+    const cookiePage = other.url('/wv/cookie.html');
+    await openHarness(page, { initialUrl: cookiePage });
+    await loaded(page, cookiePage);
+    await call(page, 'reload');
+    await expect.poll(async () => (await events(page)).map((entry) => entry.value)).toContain('cookie seen=1');
+    expect(await page.frames()[1].evaluate(() => { document.cookie = 'script=2; path=/'; return document.cookie; })).toBe('seen=1; script=2');
+
+    const start = harness.site.url('/wv/to-other-pages.html');
+    await openHarness(page, { initialUrl: start });
+    await loaded(page, start);
+    await page.evaluate(() => (window as never as HarnessWindow).harness.service.deleteAllCookies());
+    await frame(page).locator('#cookie').click();
+    await expect.poll(async () => (await events(page)).filter((entry) => entry.event === 'title').map((entry) => entry.value)).toContain('cookie none');
+    await expect.poll(async () => page.frames()[1].evaluate(() => document.cookie).catch(() => '')).toBe('seen=1');
+  });
 });

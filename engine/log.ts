@@ -29,10 +29,17 @@ export class MemoryLog implements EngineLog {
   }
 }
 
-/** The same log with every given secret (the run's tokens) masked wherever it appears. */
+/**
+ * An address's token parameters: the app port's "token" and the page loader's "t", whose value is a
+ * site token made from the loader token for each site, so it cannot be listed beforehand.
+ */
+const TOKEN_PARAMETER = /([?&](?:t|token)=)[^&#\s"']+/g;
+
+/** The same log with every given secret (the run's tokens) and every token parameter masked wherever it appears. */
 export function maskedLog(log: EngineLog, secrets: readonly string[]): EngineLog {
   const kept = secrets.filter((secret) => secret.length > 0);
-  const mask = (message: string) => kept.reduce((line, secret) => line.split(secret).join('***'), message);
+  const mask = (message: string) =>
+    kept.reduce((line, secret) => line.split(secret).join('***'), message).replace(TOKEN_PARAMETER, '$1***');
   return {
     info: (message) => log.info(mask(message)),
     warn: (message) => log.warn(mask(message)),

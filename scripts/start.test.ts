@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -120,12 +120,33 @@ describe('the start script', () => {
     ]);
   });
 
-  it('npm run dev stops with both of its servers when npm itself gets SIGTERM', async () => {
+  // Sent to npm alone, as a terminal or a service manager does; the engine must not keep the port,
+  // nor its fresh data folder stay behind.
+  it.each(['SIGINT', 'SIGTERM'] as const)('npm start stops with its engine when npm itself gets %s', async (signal) => {
+    const port = await freePort();
+    const temp = mkdtempSync(join(tmpdir(), 'start-signal-'));
+    try {
+      const { child, ended } = run('npm', ['start', '--', '--port', String(port), '--fresh-data'], { TMPDIR: temp });
+      let out = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      // The engine's last start-up line; the start script's own port probe comes and goes before it.
+      expect(await eventually(async () => out.includes('Downloads:') && (await listening(port)), 50_000)).toBe(true);
+      expect(readdirSync(temp).filter((name) => name.startsWith('engine-data-'))).toHaveLength(1);
+      child.kill(signal);
+      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      const freed = await eventually(async () => !(await listening(port)), 10_000);
+      expect([freed, readdirSync(temp).filter((name) => name.startsWith('engine-data-'))]).toEqual([true, []]);
+    } finally {
+      rmSync(temp, { recursive: true, force: true });
+    }
+  }, 90_000);
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('npm run dev stops with both of its servers when npm itself gets %s', async (signal) => {
     const [enginePort, devPort] = [await freePort(), await freePort()];
     const { child, ended } = run('npm', ['run', 'dev', '--', '--fresh-data'], { ENGINE_PORT: String(enginePort), DEV_PORT: String(devPort) });
     expect(await eventually(() => listening(devPort), 25_000)).toBe(true);
-    child.kill('SIGTERM');
-    await ended;
+    child.kill(signal);
+    await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     const freed = await eventually(async () => !(await listening(enginePort)) && !(await listening(devPort)), 10_000);
     expect(freed).toBe(true);
   }, 60_000);

@@ -169,6 +169,19 @@ describe('the page loader', () => {
     expect(blocked).toContain('<title>Blocked</title>');
   });
 
+  it('shows a file whose name is no well-formed address, and logs no token of its own', async () => {
+    site.route('/media/100%.mp4', (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': 4 }).end(Buffer.alloc(4));
+    });
+    const file = site.url('/media/100%.mp4');
+    const answer = await load(file);
+    const html = await answer.text();
+    expect([answer.status, html.includes('<video '), html.includes('<title>100%.mp4</title>')]).toEqual([200, true, true]);
+    const { token, loaderToken } = fixture.engine;
+    const secrets = [token, loaderToken, tokenOf(originOf(file))];
+    expect(fixture.log.lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
+  });
+
   it("keeps the engine's own pages out of reach, directly and through redirects", async () => {
     const { appUrl, loaderUrl, token } = fixture.engine;
     site.route('/to-engine', (_request, response) => {
