@@ -53,7 +53,8 @@ export class OnCall {
    */
   private static showLists(running: VideoTask[] | undefined, finished: VideoTask[] | undefined): void {
     const finishedIds = new Set((finished ?? OnCall.shownFinished()).flatMap((task) => (task.id === undefined ? [] : [task.id])));
-    const unfinished = (tasks: readonly VideoTask[]) => tasks.filter((task) => task.id === undefined || !finishedIds.has(task.id));
+    const unfinished = (tasks: readonly VideoTask[]) =>
+      finishedIds.size === 0 ? tasks : tasks.filter((task) => task.id === undefined || !finishedIds.has(task.id));
     if (running) {
       const shown = unfinished(running);
       AppData.data.videoTaskList.assignAll(shown);

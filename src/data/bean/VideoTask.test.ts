@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DownLoadState, downLoadStateValueOf } from './DownLoadState';
 import { ErrorType, errorTypeName, errorTypeValueOf } from './ErrorType';
-import { VideoTask } from './VideoTask';
+import { sameTask, VideoTask } from './VideoTask';
 
 function readError(json: unknown): string | undefined {
   try {
@@ -128,5 +128,44 @@ describe('enumeration names', () => {
       ErrorType.unKnown, undefined, undefined, undefined, undefined,
     ]);
     expect(errorTypeName(ErrorType.insufficientStorage)).toBe('insufficientStorage');
+  });
+});
+
+describe('sameTask', () => {
+  const base = () =>
+    VideoTask.fromJson({
+      downLoadState: 'downloadIng',
+      stopByUser: false,
+      downLoadUrl: 'https://example.com/a',
+      duration: 12.5,
+      filePath: '/d/a.mp4',
+      fileTemPath: '/d/a.tmp',
+      id: 'a',
+      isRead: false,
+      mediaType: 'video',
+      progress: 10,
+      size_all: 100,
+      size_curr_download: 10,
+      thumbnail: 'https://example.com/a.jpg',
+      title: 'A',
+      ext: '.mp4',
+      formatNote: '720p',
+      errorType: 'parseError',
+      timeDownload: 5,
+    });
+
+  it('holds for two records that read the same, and for one record', () => {
+    const task = base();
+    expect([sameTask(task, base()), sameTask(task, task), sameTask(new VideoTask(DownLoadState.pause), new VideoTask(DownLoadState.pause))]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  // Every field a record has, so that one added later is compared too.
+  it.each(Object.keys(base()))('fails when only %s differs', (field) => {
+    const changed = Object.assign(base(), { [field]: undefined });
+    expect(sameTask(base(), changed)).toBe(false);
   });
 });

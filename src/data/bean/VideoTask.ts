@@ -5,7 +5,7 @@ import { optBoolean, optNumber, optString, requireObject, type JsonObject } from
 const RECORD = 'VideoTask';
 
 /** The file extensions the engine saves audio under; any other is video. */
-const AUDIO_EXTENSIONS = ['.mp3', '.m4a', '.aac', '.ogg', '.oga', '.opus', '.wav', '.flac', '.weba', '.mka'];
+const AUDIO_EXTENSIONS: ReadonlySet<string> = new Set(['.mp3', '.m4a', '.aac', '.ogg', '.oga', '.opus', '.wav', '.flac', '.weba', '.mka']);
 
 /** One download task as the engine reports it. The app reads these, it never builds or changes one. */
 export class VideoTask {
@@ -37,7 +37,8 @@ export class VideoTask {
   /** By the extension as the engine wrote it: letter case counts, so ".MP3" is video. */
   get isAudio(): boolean {
     const ext = this.ext;
-    return ext !== undefined && AUDIO_EXTENSIONS.some((audio) => ext.endsWith(audio));
+    // Each audio extension has one dot, its first character: ext ends with one exactly when its part from the last dot is one.
+    return ext !== undefined && AUDIO_EXTENSIONS.has(ext.slice(ext.lastIndexOf('.')));
   }
 
   /** Throws on a missing or unknown state or on a value of the wrong JSON kind; an unknown error name reads as no error. */
@@ -91,6 +92,35 @@ export class VideoTask {
     json.timeDownload = this.timeDownload ?? null;
     return json;
   }
+}
+
+/**
+ * Whether two records of one task say the same. Every change notice brings the whole list again; a
+ * task that reads the same keeps its record, and a row whose task reads the same is not drawn again.
+ * (Field by field in full: it runs for every task of every list read.)
+ */
+export function sameTask(a: VideoTask, b: VideoTask): boolean {
+  return (
+    a === b ||
+    (Object.is(a.downLoadState, b.downLoadState) &&
+      Object.is(a.id, b.id) &&
+      Object.is(a.progress, b.progress) &&
+      Object.is(a.sizeCurrDownload, b.sizeCurrDownload) &&
+      Object.is(a.sizeAll, b.sizeAll) &&
+      Object.is(a.stopByUser, b.stopByUser) &&
+      Object.is(a.downLoadUrl, b.downLoadUrl) &&
+      Object.is(a.duration, b.duration) &&
+      Object.is(a.filePath, b.filePath) &&
+      Object.is(a.fileTemPath, b.fileTemPath) &&
+      Object.is(a.isRead, b.isRead) &&
+      Object.is(a.mediaType, b.mediaType) &&
+      Object.is(a.thumbnail, b.thumbnail) &&
+      Object.is(a.title, b.title) &&
+      Object.is(a.ext, b.ext) &&
+      Object.is(a.formatNote, b.formatNote) &&
+      Object.is(a.errorType, b.errorType) &&
+      Object.is(a.timeDownload, b.timeDownload))
+  );
 }
 
 /** Every field of a task but its state, for building one in code. */

@@ -15,6 +15,8 @@ export class DownloadService extends UserService {
   private static runningReads = DownloadService.listReads('getVideoTaskListDownloading');
   private static finishedReads = DownloadService.listReads('getVideoTaskListDownloaded');
   private static watching: (() => void) | undefined;
+  /** Each list as last decoded, whose records the next read of it reuses for tasks that did not change. */
+  private static decoded = new Map<string, readonly VideoTask[]>();
 
   private static listReads(method: string): ListReads<VideoTask[]> {
     const isOpen = () => DownloadService._serviceAndroid.channel.connectionState === 'open';
@@ -40,6 +42,7 @@ export class DownloadService extends UserService {
     DownloadService.finishedReads = DownloadService.listReads('getVideoTaskListDownloaded');
     DownloadService.watching?.();
     DownloadService.watching = undefined;
+    DownloadService.decoded = new Map();
     BaseService.reset();
   }
 
@@ -71,8 +74,9 @@ export class DownloadService extends UserService {
       const answer = await DownloadService.invoke(method);
       if (answer === null || answer === undefined) return [];
       if (typeof answer !== 'string') throw new Error('the answer is not text');
-      const list = JsonTool.getVideoTaskListFromJson(answer);
+      const list = JsonTool.getVideoTaskListFromJson(answer, DownloadService.decoded.get(method));
       if (!Array.isArray(list)) throw new Error('not a JSON array');
+      DownloadService.decoded.set(method, list);
       return list;
     } catch (error) {
       LogTool.s(`${method} failed: ${String(error)}`);
