@@ -2,9 +2,11 @@
 // `npm start` runs it: from an "onTaskChange" notice to the frame in which the Progress page shows
 // the change, beside JSON.parse of the same list text in the same page; the row elements the page
 // holds; how often the page reads the running list at start-up; its heap after many notices.
+// The page is driven over our own DevTools client (lib/cdp.ts), without the Network domain, whose
+// copy of every WebSocket message to the client would otherwise be timed as the page's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { CdpBrowser, type CdpPage } from '../lib/cdp';
 import { startEngineProcess, type EngineChild } from '../lib/children';
 import type { Benchmark, BenchContext } from '../lib/context';
 import { BenchClient } from '../lib/engineClient';
@@ -93,44 +95,43 @@ function watchChannel() {
   };
 }
 
-const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Watch }).__bench);
+const bench = (page: CdpPage) => page.evaluate(() => (window as unknown as { __bench: Watch }).__bench);
+const present = (selector: string) => document.querySelector(selector) !== null;
+const absent = (selector: string) => document.querySelector(selector) === null;
 
 /** Opens the app as a returning user, declines the resume question, and shows the Progress tab. */
-async function openProgress(browser: Browser, engine: EngineChild): Promise<{ context: BrowserContext; page: Page; opened: number }> {
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 }, hasTouch: true });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    for (const [key, value] of Object.entries({ isAgreeTerm: false, isFirstStart: false })) {
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ v: value }));
-    }
-  });
-  await page.addInitScript(watchChannel);
-  await page.goto(`${engine.appUrl}/`, { waitUntil: 'commit' });
-  const opened = Date.now();
-  await page.getByTestId('home').waitFor({ timeout: 60_000 });
-  const question = page.getByTestId('resume-download-dialog');
-  await question.waitFor({ timeout: 30_000 });
-  await question.getByTestId('dialog-cancel').click();
-  await question.waitFor({ state: 'detached' });
-  await page.getByRole('tab', { name: 'Progress' }).click();
-  await page.getByTestId('downloading-page').locator('[data-testid="download-item"]').first().waitFor();
-  return { context, page, opened };
+async function openProgress(browser: CdpBrowser, engine: EngineChild): Promise<{ page: CdpPage; opened: number }> {
+  const page = await browser.newPage({ width: 414, height: 896 });
+  try {
+    await page.addInitScript(() => {
+      for (const [key, value] of Object.entries({ isAgreeTerm: false, isFirstStart: false })) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ v: value }));
+      }
+    });
+    await page.addInitScript(watchChannel);
+    await page.goto(`${engine.appUrl}/`);
+    const opened = Date.now();
+    await page.waitFor(present, '[data-testid="home"]', 60_000);
+    const question = '[data-testid="resume-download-dialog"]';
+    await page.waitFor(present, question, 30_000);
+    await page.click(`${question} [data-testid="dialog-cancel"]`);
+    await page.waitFor(absent, question, 30_000);
+    await page.click('[role="tab"][aria-label="Progress"]');
+    await page.waitFor(present, '[data-testid="downloading-page"] [data-testid="download-item"]', 30_000);
+    return { page, opened };
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
 }
 
 /** Waits until the page has heard `count` more notices than `from`. */
-async function noticesAfter(page: Page, from: number, count: number): Promise<void> {
-  await page.waitForFunction(
+async function noticesAfter(page: CdpPage, from: number, count: number): Promise<void> {
+  await page.waitFor(
     (wanted) => (window as unknown as { __bench: Watch }).__bench.notices.length >= wanted,
     from + count,
-    { timeout: Math.max(60_000, count * 2000), polling: 100 },
+    Math.max(60_000, count * 2000),
   );
-}
-
-async function heapUsed(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
 }
 
 interface SizeRun {
@@ -147,7 +148,7 @@ interface SizeRun {
 
 async function runSize(
   context: BenchContext,
-  browser: Browser,
+  browser: CdpBrowser,
   site: string,
   tasks: number,
   options: { notices: number; startReads: boolean; heapNotices?: number },
@@ -157,17 +158,17 @@ async function runSize(
   const firstId = seedPausedTasks(dataDir, tasks, site, `${site}/trickle/${4 * 1024 * 1024 * 1024}/clip.mp4`);
   const engine = await startEngineProcess({ appDir: await context.appBuild(), dataDir });
   const client = new BenchClient(engine, false);
-  let browserContext: BrowserContext | undefined;
+  let page: CdpPage | undefined;
   try {
-    const { context: opened, page, opened: openedAt } = await openProgress(browser, engine);
-    browserContext = opened;
+    const { page: opened, opened: openedAt } = await openProgress(browser, engine);
+    page = opened;
     let startReads: number | undefined;
     if (options.startReads) {
       // The controllers' first read and anything the greeting brings, with no download running.
       await sleep(Math.max(0, openedAt + 5000 - Date.now()));
       startReads = (await bench(page)).reads.length;
     }
-    const rows = await page.getByTestId('downloading-page').locator('[role="listitem"]').count();
+    const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="downloading-page"] [role="listitem"]').length);
     await page.evaluate((id) => (window as unknown as { __benchWatchRow: (id: string) => void }).__benchWatchRow(id), firstId);
     await client.call('startTask', [true, [firstId]]);
     const warmUp = 5;
@@ -182,12 +183,11 @@ async function runSize(
 
     let heap: SizeRun['heap'];
     if (options.heapNotices) {
-      const cdp = await page.context().newCDPSession(page);
-      const heapBefore = await heapUsed(cdp);
+      const heapBefore = await page.heapUsedMb();
       const from = (await bench(page)).notices.length;
       await noticesAfter(page, from, options.heapNotices);
       await sleep(500);
-      heap = { before: heapBefore, after: await heapUsed(cdp), notices: (await bench(page)).notices.length - from };
+      heap = { before: heapBefore, after: await page.heapUsedMb(), notices: (await bench(page)).notices.length - from };
     }
 
     const text = await client.call<string>('getVideoTaskListDownloading');
@@ -212,7 +212,7 @@ async function runSize(
     );
     return { tasks, samples, toDom, answers: after.answers - before.answers, parseMs, rows, startReads, heap };
   } finally {
-    await browserContext?.close();
+    await page?.close();
     client.close();
     await engine.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -227,16 +227,20 @@ const notices: Benchmark = {
     const heapNotices = context.short ? 20 : 1000;
     const heapSize = context.short ? 200 : 1000;
     const site = await context.site();
-    const browser = await context.browser();
+    const browser = await CdpBrowser.launch(context.scratch);
     const runs: SizeRun[] = [];
-    for (const tasks of sizes) {
-      runs.push(
-        await runSize(context, browser, site, tasks, {
-          notices: measured,
-          startReads: tasks === heapSize,
-          heapNotices: tasks === heapSize ? heapNotices : undefined,
-        }),
-      );
+    try {
+      for (const tasks of sizes) {
+        runs.push(
+          await runSize(context, browser, site, tasks, {
+            notices: measured,
+            startReads: tasks === heapSize,
+            heapNotices: tasks === heapSize ? heapNotices : undefined,
+          }),
+        );
+      }
+    } finally {
+      await browser.close();
     }
     const figures: Figure[] = [];
     const count = (tasks: number) => tasks.toLocaleString('en');
