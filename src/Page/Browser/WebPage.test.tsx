@@ -35,7 +35,11 @@ describe('web page address field', () => {
     const { fake, browser } = await openPage();
     expect(address().value).toBe(A);
     act(() => address().focus());
+    fake.webView.last!.autoComplete = false;
     submit('example.com');
+    // The search action closes the keyboard: the search history gives way before the page answers.
+    expect([document.activeElement === address(), screen.queryByTestId('search-history')]).toEqual([false, null]);
+    act(() => fake.webView.last!.finishLoad());
     await settle();
     submit('');
     await settle();

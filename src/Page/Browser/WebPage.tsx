@@ -60,6 +60,9 @@ const AddressBox = observer(function AddressBox({ controller, autoFocus }: { con
       role="search"
       onSubmit={(event) => {
         event.preventDefault();
+        // The keyboard's search action closes the keyboard, as a phone's does, so the search history
+        // gives way to the page at once.
+        controller.addressFocusNode.unfocus();
         controller.submitAddress(controller.addressText.peek());
       }}
       style={{
