@@ -3,7 +3,8 @@
 // settings), then starts the engine process, which serves the app and the device endpoints on
 // 127.0.0.1 and prints the address.
 // Flags: --port N (default 4173), --fresh-data (a new temporary data folder), --data DIR,
-// --test-hooks (a separate build into dist-test/ with the end-to-end test hooks; a failed build stops).
+// --test-hooks (a separate build into dist-test/ with the end-to-end test hooks; a failed build stops),
+// --build-only (builds when needed and ends there; a failed build ends it with an error).
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -46,7 +47,8 @@ function checkPortFree() {
   });
 }
 
-await checkPortFree();
+const buildOnly = args.includes('--build-only');
+if (!buildOnly) await checkPortFree();
 
 // npm runs this script through "exec", so signals sent to npm arrive here; they go on to the
 // build or the engine, whichever runs, and this script ends when it has ended.
@@ -81,11 +83,13 @@ if (previous !== inputs) {
     writeFileSync(join(root, outDir, INPUTS_FILE), `${inputs}\n`);
   } else {
     // Tests must never run against an older build.
-    if (testHooks) process.exit(result.code ?? 1);
+    if (testHooks || buildOnly) process.exit(result.code ?? 1);
     // The engine still starts: it serves the last build, or says that there is none.
     console.warn(previous ? 'The build failed; serving the previous build.' : 'The build failed; there is no app to serve.');
   }
 }
+
+if (buildOnly) process.exit(0);
 
 const engineArgs = ['--import', 'tsx', 'engine/main.ts', '--port', String(port), '--app-dir', outDir];
 if (args.includes('--fresh-data')) engineArgs.push('--fresh-data');
