@@ -57,4 +57,13 @@ export default tseslint.config(
       ] }],
     },
   },
+  // Each worker's own app: a spec that took Playwright's own test would get no address to open.
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [
+        { name: '@playwright/test', importNames: ['test'], message: 'Take test from e2e/support/app, which starts each worker\'s own app.' },
+      ] }],
+    },
+  },
 );

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/app';
 import { TestSite } from '../engine/test/TestSite';
 import { BrowserTab } from './support/BrowserTab';
 import { seedStore, RETURNING_USER } from './support/store';

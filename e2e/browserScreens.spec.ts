@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/app';
 import { TestSite } from '../engine/test/TestSite';
 import { drag, INPUTS, pointIn, tap, type Input } from './support/gestures';
 import { asReturningUser } from './support/store';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/app';
 import { existsSync, readFileSync } from 'node:fs';
 import { startBrowserHarness, type BrowserHarness } from '../engine/test/browserHarness';
 import { mediaBytes, SIZES } from '../engine/test/TestSite';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app';
 import { asReturningUser } from './support/store';
 
 /** Index of "Deutsch" in the settings' language list ("Auto" is entry 0). */

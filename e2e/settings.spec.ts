@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app';
 import { SettingsScreens } from './pages/SettingsScreens';
 
 const ENGLISH = ['Settings', 'Download Settings', 'Download Path', 'Browser Settings', 'Browser Mode', 'Clear Cache', 'Language Selection', 'Other Settings', 'About'];

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app';
 import { asReturningUser } from './support/store';
 
 test('shows the splash picture, then the home screen about two seconds later', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/app';
 import { startBrowserHarness, type BrowserHarness } from '../engine/test/browserHarness';
 import { TestSite } from '../engine/test/TestSite';
 import { siteOriginOf } from '../src/platform/webview/siteOrigins';

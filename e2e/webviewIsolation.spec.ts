@@ -1,4 +1,4 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import { expect, test, type Frame, type Page } from './support/app';
 import type { ServerResponse } from 'node:http';
 import { startBrowserHarness, type BrowserHarness } from '../engine/test/browserHarness';
 import { TestSite } from '../engine/test/TestSite';
