@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IframeWebViewHandle } from './IframeWebViewHandle';
 import type { NavigationDecision, WebViewEvents } from './index';
 import { siteLabel, siteOriginOf, siteToken } from './siteOrigins';
@@ -106,6 +106,33 @@ describe('the iframe web view', () => {
     expect(await urls(handle)).toEqual([1, ['http://site.test/a|', 'https://site.test/go|']]);
     handle.loadUrl('javascript:alert(1)');
     expect(await handle.getUrl()).toBe('https://site.test/go');
+  });
+
+  it('waits a moment for a frame script that its load event overtook, and settles a page without one', async () => {
+    vi.useFakeTimers();
+    try {
+      const { handle, frame, log, post } = setUp();
+      handle.loadUrl('http://site.test/redirect');
+      frame.dispatchEvent(new Event('load'));
+      const final = 'http://site.test/second';
+      post({ type: 'started', docId: 'd1', url: final, requestedUrl: 'http://site.test/redirect' });
+      post({ type: 'loaded', docId: 'd1', url: final });
+      vi.advanceTimersByTime(1_000);
+      const overtaken = await urls(handle);
+
+      handle.loadUrl('http://site.test/unreachable');
+      frame.dispatchEvent(new Event('load'));
+      const beforeGrace = log.filter((line) => line.startsWith('stop')).length;
+      vi.advanceTimersByTime(1_000);
+      expect([overtaken, beforeGrace, log.filter((line) => line.startsWith('stop')), await urls(handle)]).toEqual([
+        [0, [`${final}|`]],
+        1,
+        [`stop ${final}`, 'stop http://site.test/unreachable'],
+        [1, [`${final}|`, 'http://site.test/unreachable|']],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('cannot be asked once disposed', async () => {

@@ -4,6 +4,9 @@ import { DESKTOP_USER_AGENT, isHttpAddress, type WebViewHandle, type WebViewOpti
 import { OwnHistoryWebView } from './OwnHistoryWebView';
 import { labelOfOrigin, siteLabel, siteOrigin, siteOriginOf, siteToken } from './siteOrigins';
 
+/** How long a frame load waits for its script's first message before it counts as a page without one. */
+const SCRIPT_GRACE_MS = 400;
+
 type Pending = { kind: 'new'; requested: string } | { kind: 'history'; index: number } | { kind: 'reload' };
 
 class DisposedError extends Error {
@@ -26,6 +29,8 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
   /** The loader origin of the shown document: the only one whose messages count. */
   private docOrigin: string | undefined;
   private startedSinceFrameLoad = false;
+  /** A frame load without a frame script, settled only once a late one can no longer come. */
+  private scriptlessLoad: ReturnType<typeof setTimeout> | undefined;
   private created = false;
   private disposed = false;
   private readonly config: string;
@@ -79,6 +84,7 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.cancelScriptlessLoad();
     if (this.frame) this.detach(this.frame);
   }
 
@@ -130,6 +136,7 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     if (!frame) return;
     const target = this.frameUrl(url);
     this.startedSinceFrameLoad = false;
+    this.cancelScriptlessLoad();
     const view = frame.contentWindow;
     if (view && frame.getAttribute('src')) view.location.replace(target);
     else frame.setAttribute('src', target);
@@ -151,6 +158,19 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
   }
 
   private readonly onFrameLoad = (): void => {
+    if (this.startedSinceFrameLoad || this.disposed) return;
+    // The frame is another process: its load event can overtake the script's first message.
+    this.cancelScriptlessLoad();
+    this.scriptlessLoad = setTimeout(this.onScriptlessLoad, SCRIPT_GRACE_MS);
+  };
+
+  private cancelScriptlessLoad(): void {
+    if (this.scriptlessLoad !== undefined) clearTimeout(this.scriptlessLoad);
+    this.scriptlessLoad = undefined;
+  }
+
+  private readonly onScriptlessLoad = (): void => {
+    this.scriptlessLoad = undefined;
     if (this.startedSinceFrameLoad || this.disposed) return;
     // No frame script ran: the loader is unreachable, or a page script took the frame elsewhere.
     const pending = this.pending;
@@ -183,6 +203,7 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
 
   private onStarted(docId: string, url: string, requestedUrl: string): void {
     this.startedSinceFrameLoad = true;
+    this.cancelScriptlessLoad();
     this.docId = docId;
     this.icons = [];
     const pending = this.pending;
