@@ -26,9 +26,8 @@ test.describe('a returning user', () => {
     const browser = new BrowserTab(page);
     await browser.open();
     await browser.go(site.url('/b/one.html'));
-    // The search history covers the page until the page reports in, as a user sees; Playwright
-    // cannot tell (the page's layer keeps a transform), and its click would open the first row.
     await expect(page.getByTestId('search-history')).toHaveCount(0);
+    await browser.painted(browser.content.locator('#next'));
     await browser.content.locator('#next').click();
     await expect(browser.address).toHaveValue(site.url('/b/two.html'));
 

@@ -32,6 +32,16 @@ export class BrowserTab {
     await expect(this.address).toHaveValue(url, { timeout: 15_000 });
   }
 
+  /**
+   * Waits until the page's element is on screen as a user would see it. The web view's frame is a
+   * process of its own: an element it has laid out but not yet drawn takes no click, which goes to
+   * the app beneath instead.
+   */
+  async painted(element: Locator): Promise<void> {
+    await expect(element).toBeVisible();
+    await element.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  }
+
   async expectState(state: string): Promise<void> {
     await expect(this.downloadButton.getByRole('button')).toHaveAttribute('data-state', state, { timeout: 15_000 });
   }
