@@ -6,7 +6,7 @@ import { reachesEngine } from '../http/engineAddresses';
 import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
 import type { EngineLog } from '../log';
 import { sameText } from '../server/RequestGuard';
-import { BodyTooLargeError, escapeHtml, readBody, sendText } from '../server/httpUtils';
+import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, sendText } from '../server/httpUtils';
 import { labelOfHost, siteLabel, siteOrigin, siteToken } from '../../src/platform/webview/siteOrigins';
 import { decodeLoaderConfig, type LoaderConfig } from './loaderConfig';
 import { PageContext } from './PageContext';
@@ -252,7 +252,8 @@ function messagePage(title: string, text: string): string {
 /** A file that is no page: a player for media, a picture for images, a link for the rest. */
 function mediaPage(url: string, kind: string, contentType: string | null): string {
   const last = new URL(url).pathname.split('/').pop() || url;
-  const name = decodedOr(last);
+  // A name that is no well-formed encoding is shown as it came.
+  const name = decodedOrUndefined(last) ?? last;
   const safeUrl = escapeHtml(url);
   const type = (contentType ?? '').split(';')[0].trim();
   let content: string;
@@ -261,13 +262,4 @@ function mediaPage(url: string, kind: string, contentType: string | null): strin
   else if (type.startsWith('image/')) content = `<img style="max-width:100%" alt="" src="${safeUrl}">`;
   else content = `<p>${escapeHtml(type || 'file')}</p><p><a href="${safeUrl}" download>${escapeHtml(name)}</a></p>`;
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>${escapeHtml(name)}</title></head><body style="margin:0;font-family:sans-serif">${content}</body></html>`;
-}
-
-/** A file name as people read it; one that is no well-formed address is shown as it came. */
-function decodedOr(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
 }

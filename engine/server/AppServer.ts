@@ -11,7 +11,7 @@ import type { TaskRecord } from '../tasks/TaskRecord';
 import type { DiskSpace } from '../tasks/diskSpace';
 import { isInside } from '../tasks/fileNames';
 import { contentTypeOf } from './contentTypes';
-import { BodyTooLargeError, contentDisposition, parseRange, readBody, sendJson, sendText } from './httpUtils';
+import { BodyTooLargeError, contentDisposition, decodedOrUndefined, parseRange, readBody, sendJson, sendText } from './httpUtils';
 import type { RequestGuard } from './RequestGuard';
 import type { StaticFiles } from './StaticFiles';
 
@@ -176,13 +176,5 @@ export class AppServer {
       return;
     }
     createReadStream(path, { start, end }).pipe(response);
-  }
-}
-
-function decodedOrUndefined(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return undefined;
   }
 }

@@ -60,3 +60,12 @@ export function parseRange(header: string | undefined, size: number): { start: n
   if (start > end || start >= size) return 'invalid';
   return { start, end };
 }
+
+/** A percent-encoded text decoded; undefined when it is no well-formed encoding (such as "100%"). */
+export function decodedOrUndefined(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}

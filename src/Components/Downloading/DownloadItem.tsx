@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { observer, Registry, tr, useTheme, useTr, w } from '../../framework';
 import { DownLoadState } from '../../data/bean/DownLoadState';
 import { ErrorType } from '../../data/bean/ErrorType';
-import type { VideoTask } from '../../data/bean/VideoTask';
+import { sameTask, type VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
 import { BrowserController } from '../../Page/Browser/BrowserController';
 import { DownloadController } from '../../Page/Downloading/DownloadController';
@@ -13,7 +13,6 @@ import { SHEET_ITEM_LABEL_STYLE, type CommonBottomSheetDialogItemProps } from '.
 import { showCommonBottomSheetDialog } from '../Dialog/CommonBottomSheetDialog';
 import { ERROR_RED } from './listLook';
 import { ProgressBar } from './ProgressBar';
-import { sameTask } from './sameTask';
 import { copyLinkItem, deleteTaskItem } from './taskMenuItems';
 import { TaskRow } from './TaskRow';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { observer, tr, useTheme, w } from '../../framework';
 import { platform } from '../../platform';
-import type { VideoTask } from '../../data/bean/VideoTask';
+import { sameTask, type VideoTask } from '../../data/bean/VideoTask';
 import { LogTool } from '../../data/tool/LogTool';
 import { FinishedController } from '../../Page/Finished/FinishedController';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
@@ -10,7 +10,6 @@ import { ETController } from '../../Tools/EventTracking/ETController';
 import { SHEET_ITEM_LABEL_STYLE, type CommonBottomSheetDialogItemProps } from '../Common/CommonBottomSheetDialogItem';
 import { useLongPress } from '../Common/useLongPress';
 import { showCommonBottomSheetDialog } from '../Dialog/CommonBottomSheetDialog';
-import { sameTask } from '../Downloading/sameTask';
 import { copyLinkItem, deleteTaskItem } from '../Downloading/taskMenuItems';
 import { TaskRow } from '../Downloading/TaskRow';
 import { FileInfoDialog } from './FileInfoDialog';

@@ -52,7 +52,7 @@ describe('DownloadService task lists', () => {
   it('share a read of a list asked for while one is under way, and read afresh once it is answered', async () => {
     const pending: Array<(v: string) => void> = [];
     fake.engine.answer('getVideoTaskListDownloaded', () => new Promise<string>((resolve) => pending.push(resolve)));
-    const first = DownloadService.newestVideoTaskListDownloaded();
+    const first = DownloadService.noticeVideoTaskListDownloaded();
     const joined = DownloadService.noticeVideoTaskListDownloaded();
     await Promise.resolve();
     pending[0]('[{"downLoadState":"downloadSuccess","id":"a"}]');

@@ -122,11 +122,6 @@ export class DownloadService extends UserService {
     return DownloadService.finishedReads.read();
   }
 
-  /** The finished list for a caller that applies it, shared as the notices' reads are; undefined when the read failed. */
-  static newestVideoTaskListDownloaded(): Promise<VideoTask[] | undefined> {
-    return DownloadService.finishedReads.read();
-  }
-
   /** `single` is true only when the user starts one task from its own row. */
   static startTask(single: boolean, ids: readonly string[]): void {
     void DownloadService.fire('startTask', [single, [...ids]]);

@@ -1,1 +1,0 @@
-export { sameTask } from '../../data/bean/VideoTask';
