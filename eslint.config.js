@@ -12,7 +12,7 @@ const browserGlobalsBanned = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-test/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', '.bench/'] },
+  { ignores: ['dist/', 'dist-test/', 'dist-engine/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', '.bench/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -72,7 +72,15 @@ test('npm start serves the page its channel, and a sample page downloads into th
     const opened = new Promise((resolve) => socket.addEventListener('open', resolve));
     const waiting = new Map<number, (frame: { type: string; result?: unknown; message?: string }) => void>();
     let next = 1;
+    socket.binaryType = 'arraybuffer';
     socket.addEventListener('message', (event) => {
+      // A list answer: "L<id>", its blocks, a line break, then the list's JSON text.
+      if (event.data instanceof ArrayBuffer) {
+        const text = new TextDecoder().decode(event.data);
+        const lineEnd = text.indexOf('\n');
+        waiting.get(Number(/^L(\d+)/.exec(text)?.[1]))?.({ type: 'result', result: text.slice(lineEnd + 1) });
+        return;
+      }
       const frame = JSON.parse(event.data);
       if (frame.type === 'call') socket.send(JSON.stringify({ type: 'result', id: frame.id, result: frame.method === 'getLocale' ? 'en_US' : null }));
       else waiting.get(frame.id)?.(frame);

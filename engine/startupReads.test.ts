@@ -44,7 +44,9 @@ function appChannel(sent: string[], heard: string[], onNotice?: () => void): Web
           sent.push((JSON.parse(data) as { method?: string }).method ?? 'answer');
           send(data);
         }) as typeof socket.send;
-        socket.on('message', (data) => {
+        socket.on('message', (data, isBinary) => {
+          // Binary messages are list answers.
+          if (isBinary) return;
           const frame = JSON.parse(String(data)) as { type: string; method?: string; arguments?: unknown };
           if (frame.type === 'call') heard.push(`${frame.method}(${JSON.stringify(frame.arguments)})`);
           // Heard before the app's own handler, which reads the lists in this same turn.

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Builds the app when there is no build or any input of it changed (sources, configuration, build
-// settings), then starts the engine process, which serves the app and the device endpoints on
+// settings), and the engine likewise (scripts/engineBuild.mjs), then starts the engine process, which serves the app and the device endpoints on
 // 127.0.0.1 and prints the address.
 // Flags: --port N (default 4173), --fresh-data (a new temporary data folder), --data DIR,
 // --test-hooks (a separate build into dist-test/ with the end-to-end test hooks; a failed build stops),
@@ -11,6 +11,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildFingerprint, builtFingerprint, INPUTS_FILE } from './buildInputs.mjs';
+import { buildEngineWhenNeeded, engineCommand } from './engineBuild.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
@@ -89,12 +90,23 @@ if (previous !== inputs) {
   }
 }
 
+let engineMain;
+try {
+  engineMain = await buildEngineWhenNeeded(root);
+} catch (error) {
+  // esbuild has printed what it could not read.
+  console.error(`The engine could not be built: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  process.exit(1);
+}
+if (stopSignal) process.exit(1);
+
 if (buildOnly) process.exit(0);
 
-const engineArgs = ['--import', 'tsx', 'engine/main.ts', '--port', String(port), '--app-dir', outDir];
+const engine = engineCommand(engineMain);
+const engineArgs = [...engine.args, '--port', String(port), '--app-dir', outDir];
 if (args.includes('--fresh-data')) engineArgs.push('--fresh-data');
 const data = valueOf('--data');
 if (data) engineArgs.push('--data', data);
 
-const { code, signal } = await run(process.execPath, engineArgs);
+const { code, signal } = await run(process.execPath, engineArgs, { env: { ...process.env, ...engine.env } });
 process.exit(code ?? (signal ? 1 : 0));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base } from '@playwright/test';
+import { ENGINE_OUT_DIR, engineCommand } from '../../scripts/engineBuild.mjs';
 
 export { expect } from '@playwright/test';
 export type { Frame, Locator, Page } from '@playwright/test';
@@ -67,8 +68,11 @@ async function stop(child: ChildProcess): Promise<void> {
 /** The engine as the start script runs it, on the build the global setup made, a free port and a new data folder. */
 async function startApp(): Promise<{ app: WorkerApp; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-worker-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'engine/main.ts', '--port', '0', '--app-dir', 'dist-test', '--data', dataDir], {
+  // The global setup built the engine with the app (scripts/start.mjs --build-only).
+  const engine = engineCommand(join(ENGINE_OUT_DIR, 'main.mjs'));
+  const child = spawn(process.execPath, [...engine.args, '--port', '0', '--app-dir', 'dist-test', '--data', dataDir], {
     cwd: projectRoot,
+    env: { ...process.env, ...engine.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {

@@ -1,7 +1,18 @@
 import type { WebSocket } from 'ws';
-import { callIdFromHead, ChannelErrorCode, encodeFrame, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from '../../src/platform/engine/protocol';
+import {
+  callIdFromHead,
+  ChannelErrorCode,
+  encodeFrame,
+  frameTooLargeMessage,
+  listMessageHead,
+  MAX_FRAME_BYTES,
+  parseFrame,
+  type CallFrame,
+  type ChannelFrame,
+} from '../../src/platform/engine/protocol';
 import type { EngineLog } from '../log';
 import { ChannelError } from './ChannelError';
+import { ListBlocks } from './ListBlocks';
 
 export type MethodHandler = (args: unknown) => unknown;
 
@@ -87,7 +98,8 @@ export class ChannelPeer {
       // before it: the app counts on a list answered after a notice showing that notice's change.
       const made = handler(frame.arguments);
       const result = made instanceof Promise ? await made : made;
-      this.write({ type: 'result', id: frame.id, result: result ?? null });
+      if (result instanceof ListBlocks) this.writeList(frame.id, result);
+      else this.write({ type: 'result', id: frame.id, result: result ?? null });
     } catch (error) {
       if (error instanceof ChannelError) {
         this.write({ type: 'error', id: frame.id, code: error.code, message: error.message, details: error.details });
@@ -101,6 +113,15 @@ export class ChannelPeer {
   private write(frame: ChannelFrame): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     this.socket.send(encodeFrame(frame));
+  }
+
+  /** One binary message, in a frame per block, all sent in this turn so that nothing comes between them. */
+  private writeList(id: number, list: ListBlocks): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    const head = listMessageHead(id, list.blocks.map((block) => ({ key: block.key, length: block.bytes.length })));
+    this.socket.send(Buffer.from(head, 'latin1'), { binary: true, fin: false });
+    for (const block of list.blocks) this.socket.send(block.bytes, { binary: true, fin: false });
+    this.socket.send(list.tail, { binary: true, fin: true });
   }
 
   private onClose(): void {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { EngineCallError } from '../../src/platform/engine';
+import { parseListMessage } from '../../src/platform/engine/protocol';
 import { siteOriginOf } from '../../src/platform/webview/siteOrigins';
 import { startTestEngine, TestApp, until, type EngineFixture } from '../test/TestApp';
 import { TestSite } from '../test/TestSite';
@@ -107,18 +108,21 @@ describe('engine to app', () => {
     second.close();
   });
 
-  it('hands a long list to the app whole, as a text frame', async () => {
+  it('hands a list to the app as one binary message whose bytes are the list\'s JSON text', async () => {
     const app = new TestApp(fixture.engine);
-    const frames: string[] = [];
+    const messages: Buffer[] = [];
     const raw = (await rawConnect(fixture.engine.token, fixture.engine.appUrl)) as WebSocket;
-    raw.on('message', (data) => frames.push(String(data)));
-    const titles = Array.from({ length: 30 }, (_, i) => `Clip "${i}" \u00e9 ${'x'.repeat(100)}`);
+    raw.on('message', (data, isBinary) => {
+      if (isBinary) messages.push(Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer));
+    });
+    const titles = Array.from({ length: 30 }, (_, i) => `Clip "${i}" \u00e9 \u4e2d ${'x'.repeat(100)}`);
     const ids: string[] = [];
     for (const title of titles) ids.push(await app.call<string>('addTaskWithFormat', { url: 'http://127.0.0.1:9/none.mp4', formatNote: '', title }));
     const text = await app.call<string>('getVideoTaskListDownloading');
     raw.send(JSON.stringify({ type: 'call', id: 1, method: 'getVideoTaskListDownloading' }));
-    await until(() => frames.some((frame) => frame.startsWith('T1\n')));
-    expect([text.length > 4096, frames.find((frame) => frame.startsWith('T1\n'))?.slice(3) === text]).toEqual([true, true]);
+    await until(() => messages.length > 0);
+    const read = parseListMessage(new Uint8Array(messages[0]));
+    expect([typeof text, read?.id, read?.answer.text === text]).toEqual(['string', 1, true]);
     expect((JSON.parse(text) as { title: string }[]).map((task) => task.title)).toEqual(expect.arrayContaining(titles));
     await app.call('deleteTask', ids);
     raw.close();

@@ -18,8 +18,8 @@ export function engineMethods(services: EngineServices): Map<string, MethodHandl
   const { downloads, analyzer, accounts } = services;
   const envelope = (value: unknown) => JSON.stringify(value);
   const methods: Record<string, MethodHandler> = {
-    getVideoTaskListDownloading: () => downloads.runningListJson(),
-    getVideoTaskListDownloaded: () => downloads.finishedListJson(),
+    getVideoTaskListDownloading: () => downloads.runningList(),
+    getVideoTaskListDownloaded: () => downloads.finishedList(),
     startTask: (args) => {
       const { single, ids } = startArguments('startTask', args);
       downloads.start(ids, single);

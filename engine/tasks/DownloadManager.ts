@@ -3,6 +3,7 @@ import { readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MediaAnalyzer } from '../analysis/MediaAnalyzer';
 import { ChannelError } from '../channel/ChannelError';
+import { ListBlocks, newBlockKey } from '../channel/ListBlocks';
 import type { CookieStore } from '../http/CookieStore';
 import type { EngineLog } from '../log';
 import type { TaskStore } from '../store/TaskStore';
@@ -46,7 +47,7 @@ export class DownloadManager {
   private readonly tasks = new Map<string, TaskRecord>();
   private readonly active = new Map<string, Active>();
   private readonly resolving = new Set<string>();
-  /** The lists' texts, kept between reads: the app reads a whole list on every notice. */
+  /** The lists' encoded JSON, kept between reads: the app reads a whole list on every notice. */
   private readonly listTexts = new Map<TaskList, ListText>();
   private closed = false;
 
@@ -64,20 +65,28 @@ export class DownloadManager {
     this.pump();
   }
 
+  /** "getVideoTaskListDownloading": the unfinished tasks, oldest first. */
+  runningList(): ListBlocks {
+    return this.list('running', () => [...this.tasks.values()].filter((task) => !isFinished(task)).sort(byCreation));
+  }
+
+  /** "getVideoTaskListDownloaded": the finished tasks, latest first. */
+  finishedList(): ListBlocks {
+    return this.list('finished', () => [...this.tasks.values()].filter(isFinished).sort((a, b) => (b.finishedAt ?? 0) - (a.finishedAt ?? 0)));
+  }
+
   runningListJson(): string {
-    return this.listText('running', () => [...this.tasks.values()].filter((task) => !isFinished(task)).sort(byCreation));
+    return this.runningList().text();
   }
 
   finishedListJson(): string {
-    return this.listText('finished', () =>
-      [...this.tasks.values()].filter(isFinished).sort((a, b) => (b.finishedAt ?? 0) - (a.finishedAt ?? 0)),
-    );
+    return this.finishedList().text();
   }
 
-  private listText(list: TaskList, members: () => TaskRecord[]): string {
+  private list(list: TaskList, members: () => TaskRecord[]): ListBlocks {
     let cache = this.listTexts.get(list);
     if (!cache) this.listTexts.set(list, (cache = new ListText(members())));
-    return cache.text();
+    return cache.blocks();
   }
 
   /** A task changed (and, with `members`, which tasks the lists hold): made again when next read. */
@@ -268,6 +277,7 @@ export class DownloadManager {
     active.done = this.transfer(task, tempPath, active).finally(() => {
       this.active.delete(task.id);
       this.pump();
+      if (this.active.size === 0) collectSoon();
     });
   }
 
@@ -336,6 +346,7 @@ export class DownloadManager {
   }
 
   private progress(task: TaskRecord, active: Active, progress: TransferProgress): void {
+    bodyWritten(Math.max(0, progress.done - task.sizeDone));
     if (active.controller.signal.aborted || !this.tasks.has(task.id)) return;
     const total = progress.total ?? task.sizeAll;
     const percent = total ? Math.min(99, Math.floor((progress.done * 100) / total)) : 0;
@@ -369,43 +380,73 @@ export class DownloadManager {
   }
 }
 
+const gc = (globalThis as { gc?: (options?: { type: 'major' | 'minor'; execution: 'sync' }) => void }).gc;
+/** Body bytes written since the last young-generation collection. */
+let uncollected = 0;
+let collection: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * A body comes in as many fresh 64 KiB buffers outside the JavaScript heap, which the collector does
+ * not hurry for: dozens of megabytes of them would wait, and the process keep their pages. A
+ * young-generation collection every few megabytes (a fraction of a millisecond) frees them while
+ * they are few. Only where the engine runs with `--expose-gc` (scripts/engineBuild.mjs).
+ */
+function bodyWritten(bytes: number): void {
+  uncollected += bytes;
+  if (!gc || uncollected < COLLECT_EVERY_BYTES) return;
+  uncollected = 0;
+  gc({ type: 'minor', execution: 'sync' });
+}
+
+/** Once no transfer runs, the rest of the last bodies' buffers go. */
+function collectSoon(): void {
+  if (!gc || collection) return;
+  collection = setTimeout(() => {
+    collection = undefined;
+    gc({ type: 'major', execution: 'sync' });
+  }, 200);
+  collection.unref();
+}
+
+const COLLECT_EVERY_BYTES = 8 * 1024 * 1024;
 const BLOCK_SIZE = 256;
 
 /**
- * The JSON text of one list, kept in blocks of tasks: a change to one task makes only its block
- * again, and the list is the blocks joined. Which tasks the list holds is fixed; a change to that
- * makes a new one.
+ * The JSON of one list, kept as UTF-8 in blocks of tasks, which is how it is sent: a change to one
+ * task makes only its block again, and the list is the blocks in order (one copy, nothing joined).
+ * Which tasks the list holds is fixed; a change to that makes a new one.
  */
 class ListText {
   private readonly index = new Map<string, number>();
-  private readonly blocks: (string | undefined)[];
-  private whole: string | undefined;
+  private readonly made: ({ key: string; bytes: Buffer } | undefined)[];
+  private answer: ListBlocks | undefined;
 
   constructor(private readonly members: readonly TaskRecord[]) {
     members.forEach((task, position) => this.index.set(task.id, position));
-    this.blocks = new Array<string | undefined>(Math.ceil(members.length / BLOCK_SIZE));
+    this.made = new Array<{ key: string; bytes: Buffer } | undefined>(Math.ceil(members.length / BLOCK_SIZE));
   }
 
   changed(task: TaskRecord): void {
     const position = this.index.get(task.id);
     if (position === undefined) return;
-    this.blocks[Math.floor(position / BLOCK_SIZE)] = undefined;
-    this.whole = undefined;
+    this.made[Math.floor(position / BLOCK_SIZE)] = undefined;
+    this.answer = undefined;
   }
 
-  text(): string {
-    if (this.whole === undefined) {
-      for (let block = 0; block < this.blocks.length; block++) {
-        this.blocks[block] ??= this.members
-          .slice(block * BLOCK_SIZE, (block + 1) * BLOCK_SIZE)
-          .map((task) => JSON.stringify(videoTaskJson(task)))
-          .join(',');
+  blocks(): ListBlocks {
+    if (!this.answer) {
+      for (let block = 0; block < this.made.length; block++) {
+        if (this.made[block]) continue;
+        let text = block === 0 ? '[' : ',';
+        const end = Math.min(this.members.length, (block + 1) * BLOCK_SIZE);
+        for (let position = block * BLOCK_SIZE; position < end; position++) {
+          text += (position % BLOCK_SIZE === 0 ? '' : ',') + JSON.stringify(videoTaskJson(this.members[position]));
+        }
+        this.made[block] = { key: newBlockKey(), bytes: Buffer.from(text, 'utf8') };
       }
-      let whole = '[';
-      for (let block = 0; block < this.blocks.length; block++) whole += (block > 0 ? ',' : '') + this.blocks[block];
-      this.whole = whole + ']';
+      this.answer = new ListBlocks([...(this.made as { key: string; bytes: Buffer }[])]);
     }
-    return this.whole;
+    return this.answer;
   }
 }
 

@@ -55,8 +55,14 @@ describe('the task lists as the app reads them', () => {
     check();
     manager.markRead(['task-401']);
     check();
+    // A change in place makes only its block again; the others keep their bytes and keys.
+    const keys = () => manager.runningList().blocks.map((block) => block.key);
+    const before = keys();
+    manager.markRead(['task-599']);
+    const after = keys();
     notifier.dispose();
     expect(states).toEqual(Array.from({ length: 4 }, () => ['same', 'same']));
+    expect(after.map((key, block) => (key === before[block] ? 'kept' : 'new'))).toEqual(['kept', 'new', 'kept']);
     expect(JSON.parse(manager.runningListJson()).find((task: { id: string }) => task.id === 'task-300').isRead).toBe(true);
   });
 });

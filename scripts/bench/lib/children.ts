@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildEngineWhenNeeded, engineCommand } from '../../engineBuild.mjs';
 import { projectRoot } from './paths';
 
 /** A child process that printed the line the caller waited for. */
@@ -76,15 +77,18 @@ export interface EngineChild extends Child {
   dataDir: string;
 }
 
-/** The engine as `npm start` runs it (same arguments), on a free port, with its own data folder unless one is given. */
+let engineBuild: Promise<string> | undefined;
+
+/** The engine as `npm start` runs it (its build, same arguments), on a free port, with its own data folder unless one is given. */
 export async function startEngineProcess(options: { appDir: string; dataDir?: string }): Promise<EngineChild> {
+  const engine = engineCommand(await (engineBuild ??= buildEngineWhenNeeded(projectRoot)));
   const ownData = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'bench-engine-'));
   const token = randomBytes(16).toString('hex');
   const { child, match } = await startNodeChild(
-    ['--import', 'tsx', 'engine/main.ts', '--port', '0', '--data', dataDir, '--app-dir', options.appDir],
+    [...engine.args, '--port', '0', '--data', dataDir, '--app-dir', options.appDir],
     /^App: (http:\/\/127\.0\.0\.1:\d+)\//,
-    { env: { ...process.env, ENGINE_TOKEN: token, ENGINE_LOADER_TOKEN: randomBytes(16).toString('hex') } },
+    { env: { ...process.env, ...engine.env, ENGINE_TOKEN: token, ENGINE_LOADER_TOKEN: randomBytes(16).toString('hex') } },
   );
   return {
     ...child,

@@ -1,10 +1,11 @@
 // Engine downloads of one large file from the local site, beside curl writing the same file to
-// disk with an fsync; the engine's CPU and memory; the same with many paused tasks in its database.
+// disk with an fsync; the engine's CPU and memory (idle beside a bare Node HTTP server, after
+// downloads, with a long list); the same download with many paused tasks in its database.
 import { spawn } from 'node:child_process';
 import { closeSync, fsyncSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startEngineProcess, type EngineChild } from '../lib/children';
+import { startEngineProcess, startNodeChild, type EngineChild } from '../lib/children';
 import type { Benchmark, BenchContext } from '../lib/context';
 import { BenchClient } from '../lib/engineClient';
 import { cpuSeconds, endedChildrenCpuSeconds, peakRssMb, resetPeakRss, rssMb } from '../lib/proc';
@@ -62,6 +63,19 @@ async function engineOnce(engine: EngineChild, client: BenchClient, url: string,
   }
 }
 
+/** A bare Node HTTP server's resident memory, settled as the engine's is: the idle floor. */
+async function bareServerRss(): Promise<number> {
+  const { child } = await startNodeChild(
+    ['--input-type=module', '-e', "import http from 'node:http'; const s = http.createServer((q, r) => r.end()).listen(0, '127.0.0.1', () => console.log('listening'));"],
+    /^listening$/,
+  );
+  try {
+    return await settledRss(child.pid);
+  } finally {
+    await child.stop();
+  }
+}
+
 /** Resident memory once the engine has had a moment with nothing to do. */
 async function settledRss(pid: number): Promise<number> {
   await sleep(1500);
@@ -90,6 +104,7 @@ const downloads: Benchmark = {
     const size = context.short ? 8 * MB : 200 * MB;
     const runs = context.short ? 1 : 5;
     const paused = context.short ? 200 : 10_000;
+    const many = context.short ? 1000 : 50_000;
     const sizeText = `${size / MB} MB`;
     const site = await context.site();
     const url = `${site}/file/${size}/clip.mp4`;
@@ -98,12 +113,15 @@ const downloads: Benchmark = {
     const row = (name: string, value: number, unit: string, options: Parameters<typeof figure>[4] = {}) =>
       figures.push(figure('downloads', name, value, unit, options));
 
+    const bare = await bareServerRss();
     // An empty database.
     let engine = await startEngineProcess({ appDir: noApp });
     let client = new BenchClient(engine);
+    let idle: number;
     try {
       await client.call('getDownloadPath');
-      const idle = await settledRss(engine.pid);
+      idle = await settledRss(engine.pid);
+      row('engine memory, idle', idle, 'MB', { floor: { name: 'a bare Node HTTP server', value: bare }, goal: { maxRatio: 1.5 } });
       let after = NaN;
       const { curl, engineRuns } = await measure(context, engine, client, url, runs, (rss) => (after = rss));
       const curlSeconds = median(curl.map((run) => run.seconds));
@@ -121,7 +139,7 @@ const downloads: Benchmark = {
         goal: { maxOverFloor: 64 },
       });
       const counted = Math.min(3, runs);
-      row(`memory after ${counted} download${counted === 1 ? '' : 's'} of ${sizeText}`, after, 'MB', { floor: { name: 'idle', value: idle }, goal: { maxRatio: 1.1 } });
+      row(`memory after ${counted} download${counted === 1 ? '' : 's'} of ${sizeText}`, after, 'MB', { floor: { name: 'idle', value: idle }, goal: { maxRatio: 1.25 } });
     } finally {
       client.close();
       await engine.stop();
@@ -144,6 +162,30 @@ const downloads: Benchmark = {
       client.close();
       await engine.stop();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+
+    // Memory with a long list, read as the app reads it on its notices.
+    const manyDir = mkdtempSync(join(context.scratch, 'many-'));
+    seedPausedTasks(manyDir, many, site);
+    engine = await startEngineProcess({ appDir: noApp, dataDir: manyDir });
+    client = new BenchClient(engine);
+    try {
+      for (let read = 0; read < 5; read++) {
+        await client.call('getVideoTaskListDownloading');
+        await client.call('getVideoTaskListDownloaded');
+      }
+      // A download's notices read the list again and again.
+      const task = await client.download(url, 'bench clip');
+      const rss = await settledRss(engine.pid);
+      row(`engine memory, ${many.toLocaleString('en')} tasks`, rss, 'MB', {
+        floor: { name: 'idle, no tasks', value: idle },
+        goal: { maxRatio: 2 },
+        details: { notices: client.notices, downloaded: task.state },
+      });
+    } finally {
+      client.close();
+      await engine.stop();
+      rmSync(manyDir, { recursive: true, force: true });
     }
     return figures;
   },

@@ -61,16 +61,20 @@ function watchChannel() {
         this,
         handler &&
           ((event: MessageEvent) => {
-            if (typeof event.data === 'string') {
-              const head = event.data.slice(0, 80);
-              if (head.startsWith('{"type":"call"') && head.includes('"method":"onTaskChange"')) {
-                notes.lastNotice = performance.now();
-                state.notices.push(notes.lastNotice);
-              } else if (Number((/^T(\d+)\n/.exec(head) ?? /^\{"type":"(?:result|error)","id":(\d+)/.exec(head))?.[1]) === notes.newestRead) {
-                if (notes.asker !== undefined) state.answers += 1;
-                notes.applied = notes.asker;
-                notes.asker = undefined;
-              }
+            // List answers come as binary messages ("L" and the call's id first).
+            const head =
+              typeof event.data === 'string'
+                ? event.data.slice(0, 80)
+                : event.data instanceof ArrayBuffer
+                  ? String.fromCharCode(...new Uint8Array(event.data, 0, Math.min(24, event.data.byteLength)))
+                  : '';
+            if (head.startsWith('{"type":"call"') && head.includes('"method":"onTaskChange"')) {
+              notes.lastNotice = performance.now();
+              state.notices.push(notes.lastNotice);
+            } else if (Number((/^[TL](\d+)[\n ]/.exec(head) ?? /^\{"type":"(?:result|error)","id":(\d+)/.exec(head))?.[1]) === notes.newestRead) {
+              if (notes.asker !== undefined) state.answers += 1;
+              notes.applied = notes.asker;
+              notes.asker = undefined;
             }
             handler.call(this, event);
           }),

@@ -1,6 +1,7 @@
 import { VideoInfo } from '../bean/VideoInfo';
 import type { VideoTask } from '../bean/VideoTask';
-import { JsonTool } from '../tool/JsonTool';
+import { ListAnswer } from '../../platform/engine/protocol';
+import { JsonTool, type DecodedTaskList } from '../tool/JsonTool';
 import { LogTool } from '../tool/LogTool';
 import { BaseService } from './BaseService';
 import { ListReads } from './SharedRead';
@@ -16,7 +17,7 @@ export class DownloadService extends UserService {
   private static finishedReads = DownloadService.listReads('getVideoTaskListDownloaded');
   private static watching: (() => void) | undefined;
   /** Each list as last decoded, whose records the next read of it reuses for tasks that did not change. */
-  private static decoded = new Map<string, readonly VideoTask[]>();
+  private static decoded = new Map<string, DecodedTaskList>();
 
   private static listReads(method: string): ListReads<VideoTask[]> {
     const isOpen = () => DownloadService._serviceAndroid.channel.connectionState === 'open';
@@ -25,6 +26,8 @@ export class DownloadService extends UserService {
         if (state === 'open') return;
         DownloadService.runningReads.forget();
         DownloadService.finishedReads.forget();
+        // Block keys hold within one engine run only: the records stay, to be compared field by field.
+        for (const [method, list] of DownloadService.decoded) DownloadService.decoded.set(method, { tasks: list.tasks, blocks: new Map() });
       });
       return DownloadService.readList(method);
     }, isOpen);
@@ -71,13 +74,19 @@ export class DownloadService extends UserService {
   /** The list, or undefined when the read failed. */
   private static async readList(method: string): Promise<VideoTask[] | undefined> {
     try {
-      const answer = await DownloadService.invoke(method);
+      const channel = DownloadService._serviceAndroid.channel;
+      const answer = await (channel.invokeListMethod ? channel.invokeListMethod(method) : channel.invokeMethod(method));
       if (answer === null || answer === undefined) return [];
-      if (typeof answer !== 'string') throw new Error('the answer is not text');
-      const list = JsonTool.getVideoTaskListFromJson(answer, DownloadService.decoded.get(method));
-      if (!Array.isArray(list)) throw new Error('not a JSON array');
-      DownloadService.decoded.set(method, list);
-      return list;
+      const previous = DownloadService.decoded.get(method);
+      let decoded: DecodedTaskList;
+      if (answer instanceof ListAnswer) {
+        decoded = JsonTool.getVideoTaskListFromBlocks(answer, previous);
+      } else {
+        if (typeof answer !== 'string') throw new Error('the answer is not text');
+        decoded = { tasks: JsonTool.getVideoTaskListFromJson(answer, previous?.tasks), blocks: new Map() };
+      }
+      DownloadService.decoded.set(method, decoded);
+      return decoded.tasks;
     } catch (error) {
       LogTool.s(`${method} failed: ${String(error)}`);
       return undefined;

@@ -1,4 +1,11 @@
+import type { ListAnswer } from '../../platform/engine/protocol';
 import { sameTask, VideoTask } from '../bean/VideoTask';
+
+/** A task list as read, with the records each of its blocks gave (see `getVideoTaskListFromBlocks`). */
+export interface DecodedTaskList {
+  tasks: VideoTask[];
+  blocks: ReadonlyMap<string, readonly VideoTask[]>;
+}
 
 export class JsonTool {
   /**
@@ -23,4 +30,27 @@ export class JsonTool {
       return before !== undefined && sameTask(before, task) ? before : task;
     });
   }
+
+  /**
+   * As `getVideoTaskListFromJson`, for a list answer in blocks: a block whose key the read before
+   * had is the same bytes, so its records are taken as they were, without decoding or parsing it.
+   */
+  static getVideoTaskListFromBlocks(answer: ListAnswer, previous?: DecodedTaskList): DecodedTaskList {
+    const tasks: VideoTask[] = [];
+    const blocks = new Map<string, readonly VideoTask[]>();
+    answer.blocks.forEach(({ key }, index) => {
+      let records = previous?.blocks.get(key);
+      if (!records) {
+        // Records of tasks that stand where they stood keep their objects (a block has a few changes).
+        const before = previous?.tasks.slice(tasks.length, tasks.length + BLOCK_LOOKUP) ?? [];
+        records = JsonTool.getVideoTaskListFromJson(answer.blockText(index), before);
+      }
+      blocks.set(key, records);
+      for (const record of records) tasks.push(record);
+    });
+    return { tasks, blocks };
+  }
 }
+
+/** How far into the list read before a changed block looks for its tasks' earlier records. */
+const BLOCK_LOOKUP = 1024;

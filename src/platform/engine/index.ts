@@ -26,6 +26,12 @@ export type EngineConnectionState = 'connecting' | 'open' | 'away';
 export interface EngineChannel {
   /** Resolves with the engine's answer; rejects with EngineCallError. */
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T>;
+  /**
+   * As `invokeMethod`, for a method that answers a JSON array text: where the channel has the
+   * answer in blocks, it resolves with that ListAnswer (protocol.ts), so that a reader can skip
+   * the blocks it read before.
+   */
+  invokeListMethod?(method: string): Promise<unknown>;
   /** The app's handler for the engine's calls ("onTaskChange", "onTaskStateChange", "getLocale"). */
   setMethodCallHandler(handler: MethodCallHandler | null): void;
   readonly connectionState: EngineConnectionState;

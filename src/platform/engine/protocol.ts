@@ -112,3 +112,78 @@ export function parseFrame(text: string): ChannelFrame | undefined {
       return undefined;
   }
 }
+
+/**
+ * A JSON array answer in blocks (the task lists, megabytes at times) goes as one binary message.
+ * Its head is ASCII up to the first line break: "L", the id of the call it answers, then for each
+ * block a blank, its key, ":" and its length in bytes. The rest is the array's JSON text in UTF-8:
+ * each block's bytes, the first starting with "[" and the others with ",", each holding whole
+ * elements, then "]" (with no blocks, the rest is "[]"). A block's key stands for its bytes: within
+ * one run of the engine, a key comes back only with the same bytes, so a reader may keep what it
+ * made of a block and skip the block when its key comes again.
+ */
+export interface ListBlockHead {
+  key: string;
+  length: number;
+}
+
+const LIST_HEAD_MAX = 1024 * 1024;
+const LIST_KEY = /^[A-Za-z0-9._-]{1,40}$/;
+
+export function listMessageHead(id: number, blocks: readonly ListBlockHead[]): string {
+  let head = `L${id}`;
+  for (const block of blocks) head += ` ${block.key}:${block.length}`;
+  return `${head}\n`;
+}
+
+/** A JSON array answer as its blocks came (see ListBlockHead); `text` is the whole array's JSON text. */
+export class ListAnswer {
+  private decoded: string | undefined;
+
+  constructor(
+    private readonly payload: Uint8Array,
+    /** Each block's key and where its elements lie in the payload (without its leading "[" or ","). */
+    readonly blocks: readonly { key: string; start: number; end: number }[],
+  ) {}
+
+  get text(): string {
+    return (this.decoded ??= decoder.decode(this.payload));
+  }
+
+  /** The elements of one block as a JSON array text. */
+  blockText(index: number): string {
+    const { start, end } = this.blocks[index];
+    return `[${decoder.decode(this.payload.subarray(start, end))}]`;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+const decoder = new TextDecoder();
+
+/** Reads a binary list message; undefined when it is not one. */
+export function parseListMessage(bytes: Uint8Array): { id: number; answer: ListAnswer } | undefined {
+  const lineEnd = bytes.subarray(0, LIST_HEAD_MAX).indexOf(10);
+  if (bytes[0] !== 0x4c || lineEnd < 0) return undefined;
+  const [idText, ...fields] = decoder.decode(bytes.subarray(1, lineEnd)).split(' ');
+  if (!/^\d{1,15}$/.test(idText)) return undefined;
+  const payload = bytes.subarray(lineEnd + 1);
+  const blocks: { key: string; start: number; end: number }[] = [];
+  let at = 0;
+  for (const field of fields) {
+    const colon = field.lastIndexOf(':');
+    const key = field.slice(0, colon);
+    const lengthText = field.slice(colon + 1);
+    if (colon < 0 || !LIST_KEY.test(key) || !/^\d{1,10}$/.test(lengthText)) return undefined;
+    const length = Number(lengthText);
+    // Each block starts with "[" (the first) or ",".
+    if (length < 2 || at + length > payload.length || payload[at] !== (blocks.length === 0 ? 0x5b : 0x2c)) return undefined;
+    blocks.push({ key, start: at + 1, end: at + length });
+    at += length;
+  }
+  const tail = blocks.length === 0 ? '[]' : ']';
+  if (payload.length !== at + tail.length || decoder.decode(payload.subarray(at)) !== tail) return undefined;
+  return { id: Number(idText), answer: new ListAnswer(payload, blocks) };
+}

@@ -1,10 +1,23 @@
 import { EngineCallError, type EngineChannel, type EngineConnectionState, type MethodCallHandler } from './index';
 import { engineConnection, type EngineConnection } from './connection';
-import { CHANNEL_PATH, ChannelErrorCode, encodeFrame, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
+import {
+  CHANNEL_PATH,
+  ChannelErrorCode,
+  encodeFrame,
+  frameTooLargeMessage,
+  ListAnswer,
+  MAX_FRAME_BYTES,
+  parseFrame,
+  parseListMessage,
+  type CallFrame,
+  type ChannelFrame,
+} from './protocol';
 
 /** The part of the browser's WebSocket this channel uses (the `ws` client has the same shape). */
 export interface SocketLike {
   readonly readyState: number;
+  /** "arraybuffer": list answers come as binary messages. */
+  binaryType?: string;
   send(data: string): void;
   close(): void;
   onopen: ((event: unknown) => void) | null;
@@ -25,6 +38,8 @@ export interface WebEngineChannelOptions {
 
 interface Waiting {
   frame: CallFrame;
+  /** A list answer in blocks is handed over as it came, not as one text. */
+  inBlocks?: boolean;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   timer?: ReturnType<typeof setTimeout>;
@@ -82,6 +97,14 @@ export class WebEngineChannel implements EngineChannel {
   }
 
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    return this.invoke<T>(method, args, false);
+  }
+
+  invokeListMethod(method: string): Promise<unknown> {
+    return this.invoke(method, undefined, true);
+  }
+
+  private invoke<T>(method: string, args: unknown, inBlocks: boolean): Promise<T> {
     if (!this.connection) {
       return Promise.reject(new EngineCallError(ChannelErrorCode.unavailable, 'No engine in this build'));
     }
@@ -94,7 +117,7 @@ export class WebEngineChannel implements EngineChannel {
         reject(new EngineCallError(ChannelErrorCode.frameTooLarge, `"${method}" was not sent: ${frameTooLargeMessage(size)}`));
         return;
       }
-      const waiting: Waiting = { frame, resolve: resolve as (value: unknown) => void, reject };
+      const waiting: Waiting = { frame, inBlocks, resolve: resolve as (value: unknown) => void, reject };
       if (this.open) {
         this.send(waiting);
       } else {
@@ -144,6 +167,7 @@ export class WebEngineChannel implements EngineChannel {
       return;
     }
     this.socket = socket;
+    socket.binaryType = 'arraybuffer';
     socket.onopen = () => {
       this.open = true;
       this.attempt = 0;
@@ -154,7 +178,8 @@ export class WebEngineChannel implements EngineChannel {
       }
     };
     socket.onmessage = (event) => {
-      if (typeof event.data === 'string') this.receive(event.data);
+      if (typeof event.data === 'string') this.receive(parseFrame(event.data));
+      else if (event.data instanceof ArrayBuffer) this.receiveList(new Uint8Array(event.data));
     };
     socket.onerror = () => undefined;
     socket.onclose = () => {
@@ -204,8 +229,13 @@ export class WebEngineChannel implements EngineChannel {
     if (this.socket && this.socket.readyState === OPEN) this.socket.send(encodeFrame(frame));
   }
 
-  private receive(text: string): void {
-    const frame = parseFrame(text);
+  /** A binary message: a list answer, decoded block by block only where its reader asks. */
+  private receiveList(bytes: Uint8Array): void {
+    const list = parseListMessage(bytes);
+    if (list) this.receive({ type: 'result', id: list.id, result: list.answer });
+  }
+
+  private receive(frame: ChannelFrame | undefined): void {
     if (!frame) return;
     if (frame.type === 'call') {
       void this.answerCall(frame);
@@ -216,7 +246,7 @@ export class WebEngineChannel implements EngineChannel {
     if (!waiting) return;
     this.inFlight.delete(frame.id);
     clearTimeout(waiting.timer);
-    if (frame.type === 'result') waiting.resolve(frame.result);
+    if (frame.type === 'result') waiting.resolve(frame.result instanceof ListAnswer && !waiting.inBlocks ? frame.result.text : frame.result);
     else waiting.reject(new EngineCallError(frame.code, frame.message, frame.details));
   }
 

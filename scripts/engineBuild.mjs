@@ -1,0 +1,86 @@
+// The engine, bundled once into dist-engine/main.mjs and run from there: Node then loads one file
+// instead of transforming every source on the fly (the run-time loader alone costs some 30 MB).
+// The bundle is made again whenever a file it was made from changed (by size and time, from
+// esbuild's own list of inputs, dependencies included) or is gone.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ENGINE_OUT_DIR = 'dist-engine';
+const INPUTS_FILE = '.build-inputs.json';
+/** Read at run time beside the bundle (engine/loader/PageContext.ts). */
+const BESIDE = [['engine/loader/frameScript.js', 'frameScript.js']];
+// better-sqlite3 loads its native part by a path of its own.
+const EXTERNAL = ['better-sqlite3'];
+const OPTIONS_KEY = JSON.stringify({ version: 1, external: EXTERNAL, beside: BESIDE });
+
+function stamp(root, path) {
+  try {
+    const stat = statSync(join(root, path));
+    return `${stat.size}:${stat.mtimeMs}`;
+  } catch {
+    return 'missing';
+  }
+}
+
+/**
+ * How the engine's build is run: `--expose-gc` lets it collect a download's body buffers, which lie
+ * outside the JavaScript heap and so do not hurry the collector (engine/tasks/DownloadManager.ts).
+ */
+export function engineCommand(main) {
+  return { args: ['--expose-gc', main], env: {} };
+}
+
+/** The bundle's path when it is up to date with its inputs, else undefined. */
+export function currentEngineBuild(root) {
+  const outDir = join(root, ENGINE_OUT_DIR);
+  const main = join(outDir, 'main.mjs');
+  if (!existsSync(main)) return undefined;
+  let recorded;
+  try {
+    recorded = JSON.parse(readFileSync(join(outDir, INPUTS_FILE), 'utf8'));
+  } catch {
+    return undefined;
+  }
+  if (recorded?.options !== OPTIONS_KEY || typeof recorded.inputs !== 'object' || recorded.inputs === null) return undefined;
+  for (const [path, was] of Object.entries(recorded.inputs)) if (stamp(root, path) !== was) return undefined;
+  return main;
+}
+
+/** Writes a file under a temporary name first, so a process starting meanwhile never reads half of it. */
+function replaceFile(path, write) {
+  const temp = `${path}.${process.pid}.tmp`;
+  write(temp);
+  renameSync(temp, path);
+}
+
+/** Bundles the engine when its build is missing or stale; resolves with the path of its main file. */
+export async function buildEngineWhenNeeded(root) {
+  const current = currentEngineBuild(root);
+  if (current) return current;
+  const { build } = await import('esbuild');
+  const outDir = join(root, ENGINE_OUT_DIR);
+  mkdirSync(outDir, { recursive: true });
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: ['engine/main.ts'],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external: EXTERNAL,
+    write: false,
+    outfile: join(outDir, 'main.mjs'),
+    metafile: true,
+    logLevel: 'error',
+    // The dependencies written for CommonJS call require.
+    banner: { js: "import { createRequire as __engineRequire } from 'node:module';\nconst require = __engineRequire(import.meta.url);" },
+  });
+  const inputs = {};
+  for (const path of [...Object.keys(result.metafile.inputs), ...BESIDE.map(([from]) => from), 'package-lock.json']) {
+    inputs[path] = stamp(root, path);
+  }
+  for (const [from, to] of BESIDE) replaceFile(join(outDir, to), (temp) => copyFileSync(join(root, from), temp));
+  for (const file of result.outputFiles) replaceFile(file.path, (temp) => writeFileSync(temp, file.contents));
+  replaceFile(join(outDir, INPUTS_FILE), (temp) => writeFileSync(temp, `${JSON.stringify({ options: OPTIONS_KEY, inputs })}\n`));
+  return join(outDir, 'main.mjs');
+}
