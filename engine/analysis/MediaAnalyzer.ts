@@ -1,6 +1,9 @@
+import type { IncomingMessage } from 'node:http';
+import { StringDecoder } from 'node:string_decoder';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { CookieStore } from '../http/CookieStore';
-import { fetchFollowing, isHttpUrl } from '../http/HttpClient';
-import { checkFile, type FileFacts } from './checkFile';
+import { isHttpUrl } from '../http/HttpClient';
+import { checkFile, discard, request, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
 import { PageMediaScanner, type MediaCandidate, type PageMedia } from './extractPageMedia';
 import { extensionOf, fileExtension, isNonMediaExtension, kindOf, kindOfExtension, kindOfType, mediaTypeOf } from './mediaTypes';
@@ -37,7 +40,8 @@ export interface AnalyzerOptions {
 const MAX_PAGE_BYTES = 5 * 1024 * 1024;
 const CACHE_SIZE = 200;
 const CACHE_MS = 30 * 60 * 1000;
-const PROBES_AT_ONCE = 10;
+/** How many of a page's files are checked at once, over kept connections. */
+export const FILE_CHECKS_AT_ONCE = 16;
 
 /**
  * "loadVideoInfo": a direct media address gives one format, an HTML page the formats of its media
@@ -77,41 +81,38 @@ export class MediaAnalyzer {
   private async run(url: string): Promise<Analysis> {
     if (!isHttpUrl(url)) return { url, formats: [], errorType: 'parseError' };
     if (kindOfExtension(extensionOf(url)) === 'stream') return { url, formats: [], errorType: 'unsupported' };
-    let response: Response;
+    const timeoutMs = this.options.timeoutMs ?? 15_000;
+    let response: IncomingMessage;
     let finalUrl: string;
     try {
-      ({ response, url: finalUrl } = await fetchFollowing(url, {
-        headers: this.headers({ Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }),
-        cookies: this.options.cookies,
-        allowUrl: this.options.allowUrl,
-        timeoutMs: this.options.timeoutMs ?? 15_000,
-        // The body too must arrive in time.
-        signal: AbortSignal.timeout(2 * (this.options.timeoutMs ?? 15_000)),
-      }));
+      // node:http rather than fetch, as for the file checks: it costs less per request and per piece.
+      ({ response, url: finalUrl } = await request(
+        url,
+        'GET',
+        this.headers({ Accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'Accept-Encoding': 'gzip, deflate, br' }),
+        { headers: {}, cookies: this.options.cookies, allowUrl: this.options.allowUrl, timeoutMs },
+      ));
     } catch {
       return { url, formats: [], errorType: 'parseError' };
     }
-    if (response.status === 401 || response.status === 403) {
-      await response.body?.cancel().catch(() => undefined);
-      return { url, formats: [], errorType: 'needLogin' };
+    const status = response.statusCode ?? 0;
+    if (status === 401 || status === 403 || status < 200 || status >= 300) {
+      discard(response);
+      return { url, formats: [], errorType: status === 401 || status === 403 ? 'needLogin' : 'parseError' };
     }
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      return { url, formats: [], errorType: 'parseError' };
-    }
-    const contentType = response.headers.get('content-type');
+    const contentType = response.headers['content-type'] ?? null;
     const kind = kindOf(finalUrl, contentType);
     if (kind === 'video' || kind === 'audio') {
-      await response.body?.cancel().catch(() => undefined);
-      const size = numberHeader(response.headers.get('content-length'));
+      response.destroy();
+      const size = response.headers['content-encoding'] ? undefined : numberHeader(response.headers['content-length']);
       const ext = fileExtension(finalUrl, contentType, kind);
       const height = heightFromUrl(finalUrl) ?? heightFromUrl(url);
       const format: MediaFormat = { id: `${kind[0]}0`, note: noteFor({ url: finalUrl, kind, height }, ext), kind, mediaUrl: finalUrl, ext };
       if (size !== undefined) format.size = size;
-      return { url, title: titleFromUrl(finalUrl, response.headers.get('content-disposition')), formats: [format] };
+      return { url, title: titleFromUrl(finalUrl, response.headers['content-disposition'] ?? null), formats: [format] };
     }
     if (kind !== 'html') {
-      await response.body?.cancel().catch(() => undefined);
+      response.destroy();
       return { url, formats: [], errorType: 'unsupported' };
     }
     // Media files are checked while the rest of the page is still being read.
@@ -123,11 +124,15 @@ export class MediaAnalyzer {
     };
     const probes = new FileProbes((file) => checkFile(file, check));
     let page: PageMedia;
+    // The body too must arrive in time.
+    const late = setTimeout(() => response.destroy(), 2 * timeoutMs);
     try {
       page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));
     } catch {
       probes.dropAll();
       return { url, formats: [], errorType: 'parseError' };
+    } finally {
+      clearTimeout(late);
     }
     const analysis: Analysis = { url, formats: [] };
     if (page.title) analysis.title = page.title;
@@ -189,7 +194,7 @@ class FileProbes {
   }
 
   private async queued(url: string): Promise<FileFacts | undefined> {
-    if (this.running >= PROBES_AT_ONCE) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.running >= FILE_CHECKS_AT_ONCE) await new Promise<void>((resolve) => this.waiting.push(resolve));
     if (this.dropped) return undefined;
     this.running++;
     try {
@@ -201,45 +206,48 @@ class FileProbes {
   }
 }
 
+/** A body as sent, decoded from the content coding the server names (passed as it is when it names another). */
+function decodedBody(response: IncomingMessage): NodeJS.ReadableStream {
+  const coding = (response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const decoder =
+    coding === 'gzip' || coding === 'x-gzip' ? createGunzip() : coding === 'deflate' ? createInflate() : coding === 'br' ? createBrotliDecompress() : undefined;
+  if (!decoder) return response;
+  response.on('error', (error) => decoder.destroy(error));
+  return response.pipe(decoder);
+}
+
 /** Reads an HTML body into the scanner as it arrives, decoded by its declared charset, up to the size limit. */
-async function scanPage(response: Response, contentType: string | null, scanner: PageMediaScanner): Promise<PageMedia> {
-  if (!response.body) return scanner.end();
-  const reader = response.body.getReader();
-  let decoder: TextDecoder | undefined;
+async function scanPage(response: IncomingMessage, contentType: string | null, scanner: PageMediaScanner): Promise<PageMedia> {
+  let decode: ((bytes: Uint8Array, last: boolean) => string) | undefined;
   // A meta charset counts in the first 2 KB; until those are here, the bytes wait.
   let head: Uint8Array[] = [];
   let headSize = 0;
   let size = 0;
   const feed = (bytes: Uint8Array, last: boolean) => {
-    if (!decoder) {
+    if (!decode) {
       head.push(bytes);
       headSize += bytes.length;
       if (headSize < 2048 && !last) return;
       const start = Buffer.concat(head);
       head = [];
-      decoder = decoderFor(start, contentType);
-      scanner.write(decoder.decode(start, { stream: !last }));
+      decode = decoderFor(start, contentType);
+      scanner.write(decode(start, last));
       return;
     }
-    scanner.write(decoder.decode(bytes, { stream: !last }));
+    scanner.write(decode(bytes, last));
   };
+  const body = decodedBody(response);
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+    for await (const value of body as AsyncIterable<Buffer>) {
       const room = MAX_PAGE_BYTES - size;
       const piece = value.length > room ? value.subarray(0, room) : value;
       size += piece.length;
       feed(piece, false);
-      // Let finished checks be taken in and the next ones start before the next piece is read.
-      await new Promise((resolve) => setImmediate(resolve));
-      if (size >= MAX_PAGE_BYTES) {
-        await reader.cancel().catch(() => undefined);
-        break;
-      }
+      if (size >= MAX_PAGE_BYTES) break;
     }
   } finally {
-    reader.releaseLock();
+    // Whatever is left of a page past the limit is not read.
+    if (size >= MAX_PAGE_BYTES) response.destroy();
   }
   feed(new Uint8Array(), true);
   return scanner.end();
@@ -311,26 +319,46 @@ export function videoInfoJson(analysis: Analysis): Record<string, unknown> {
   return json;
 }
 
-function numberHeader(value: string | null | undefined): number | undefined {
+function numberHeader(value: string | string[] | null | undefined): number | undefined {
+  if (typeof value !== 'string' && value !== null && value !== undefined) return undefined;
   if (!value || !/^\d+$/.test(value.trim())) return undefined;
   return Number(value);
 }
 
 /** Decodes a page by its declared charset (header, then meta), UTF-8 otherwise. */
 export function decode(bytes: Uint8Array, contentType: string | null): string {
-  return decoderFor(bytes, contentType).decode(bytes);
+  return decoderFor(bytes, contentType)(bytes, true);
 }
 
-/** A decoder for the charset the header or a meta tag in the page's first 2 KB declares. */
-function decoderFor(start: Uint8Array, contentType: string | null): TextDecoder {
+/**
+ * A streaming decoder for the charset the header or a meta tag in the page's first 2 KB declares.
+ * UTF-8, by far the most common, goes through Node's own decoder, several times as fast as
+ * TextDecoder's streaming mode.
+ */
+function decoderFor(start: Uint8Array, contentType: string | null): (bytes: Uint8Array, last: boolean) => string {
   const declared =
     /charset=["']?([\w-]+)/i.exec(contentType ?? '')?.[1] ??
     /<meta[^>]+charset=["']?([\w-]+)/i.exec(Buffer.from(start.subarray(0, 2048)).toString('latin1'))?.[1];
+  let decoder: TextDecoder;
   try {
-    return new TextDecoder(declared ?? 'utf-8');
+    decoder = new TextDecoder(declared ?? 'utf-8');
   } catch {
-    return new TextDecoder('utf-8');
+    decoder = new TextDecoder('utf-8');
   }
+  if (decoder.encoding === 'utf-8') {
+    const utf8 = new StringDecoder('utf8');
+    // TextDecoder drops a leading byte order mark; so must this.
+    let first = true;
+    return (bytes, last) => {
+      let text = utf8.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)) + (last ? utf8.end() : '');
+      if (first && text.length > 0) {
+        first = false;
+        if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      }
+      return text;
+    };
+  }
+  return (bytes, last) => decoder.decode(bytes, { stream: !last });
 }
 
 /** A title for a bare file: its name from Content-Disposition or the address, without extension. */

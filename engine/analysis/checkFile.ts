@@ -71,7 +71,7 @@ function isOk(response: IncomingMessage): boolean {
 }
 
 /** One request with redirects followed, each hop with its own cookies and only to http and https addresses. */
-async function request(
+export async function request(
   url: string,
   method: 'GET' | 'HEAD',
   extraHeaders: Record<string, string>,
@@ -117,7 +117,7 @@ function send(url: string, method: string, headers: Record<string, string>, time
 }
 
 /** Passes a body over: a short one is read, so its connection stays, a long one is dropped with its connection. */
-function discard(response: IncomingMessage): void {
+export function discard(response: IncomingMessage): void {
   const length = numberHeader(response.headers['content-length']);
   if (length !== undefined && length <= SMALL_BODY) response.resume();
   else response.destroy();

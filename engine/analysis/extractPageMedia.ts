@@ -96,6 +96,12 @@ const PASS_OVER = new RegExp(
   `(?:[^<]+|<(?!${STOP_NAMES})${TAG_NAME}(?:${SPACES}|${ATTRIBUTE_NAME}(?:${ATTRIBUTE_VALUE})?)*>|</(?!${STOP_NAMES})[a-z][^>"']*>)+`,
   'iy',
 );
+/**
+ * A script's start tag, written plainly as above. One that cannot be JSON-LD (no "ld+json" in it,
+ * no character reference that could spell it) is passed over with its text and end tag.
+ */
+const SCRIPT_TAG = new RegExp(`<script(?=[${SPACE}/>])(?:${SPACES}|${ATTRIBUTE_NAME}(?:${ATTRIBUTE_VALUE})?)*>`, 'iy');
+const MAYBE_LINKED_DATA = /ld\+json|&/i;
 /** Where the text of a raw-text element ends: its end tag, as the tokenizer knows it. */
 const RAW_TEXT_END = new Map(RAW_TEXT_ELEMENTS.map((name) => [name, name === 'plaintext' ? /(?!)/y : new RegExp(`</${name}[${SPACE}/>]`, 'ig')]));
 
@@ -153,6 +159,8 @@ export class PageMediaScanner implements TokenizerCallbacks {
   private endTagRead = false;
   /** The raw-text element whose text is of no use and is passed over, and one just opened. */
   private rawText: string | undefined;
+  /** Whether the tokenizer never saw that element's start tag, so it need not see its end tag either. */
+  private rawTextUnseen = false;
   private rawTextOpened: string | undefined;
 
   constructor(
@@ -192,10 +200,27 @@ export class PageMediaScanner implements TokenizerCallbacks {
         }
         at = match.index;
         this.rawText = undefined;
+        if (this.rawTextUnseen) {
+          this.rawTextUnseen = false;
+          // The end tag runs to the next ">", as the tokenizer reads it.
+          const close = text.indexOf('>', at);
+          if (close >= 0) {
+            at = close + 1;
+            continue;
+          }
+        }
       } else if (this.inText && this.passOver && this.mediaOpen === 0) {
         PASS_OVER.lastIndex = at;
         if (PASS_OVER.test(text)) at = PASS_OVER.lastIndex;
         if (at >= text.length) return;
+        SCRIPT_TAG.lastIndex = at;
+        const script = SCRIPT_TAG.exec(text);
+        if (script && !MAYBE_LINKED_DATA.test(script[0])) {
+          at = SCRIPT_TAG.lastIndex;
+          this.rawText = 'script';
+          this.rawTextUnseen = true;
+          continue;
+        }
       }
       // The tokenizer reads up to the next ">", where the token it is in may end.
       const close = text.indexOf('>', at);

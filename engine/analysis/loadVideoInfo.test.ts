@@ -1,3 +1,4 @@
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestEngine, TestApp, type EngineFixture } from '../test/TestApp';
 import { SIZES, TestSite } from '../test/TestSite';
@@ -186,6 +187,26 @@ describe('"loadVideoInfo" over the channel', () => {
     const answer = await info(site.url('/pieces.html'));
     // A <base> after the media element still counts for it, as it does for the whole page.
     expect([answer.title.slice(0, 5), answer.videoFormatUIList]).toEqual(['Caf\u00e9 ', [format(SIZES.clip, '720p', 'v0')]]);
+  });
+
+  it('reads a page sent compressed in any coding it asks for, or with a byte order mark', async () => {
+    const page = Buffer.from(`\ufeff${html('<title>Packed</title>', '<video src="/media/clip.mp4"></video>')}`);
+    const codings: [string, (bytes: Buffer) => Buffer][] = [
+      ['gzip', (bytes) => gzipSync(bytes)],
+      ['deflate', (bytes) => deflateSync(bytes)],
+      ['br', (bytes) => brotliCompressSync(bytes)],
+      ['', (bytes) => bytes],
+    ];
+    const asked: string[] = [];
+    for (const [coding, pack] of codings) {
+      site.route(`/packed-${coding}.html`, (request, response) => {
+        asked.push(String(request.headers['accept-encoding']));
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...(coding ? { 'Content-Encoding': coding } : {}) }).end(pack(page));
+      });
+    }
+    const answers = await Promise.all(codings.map(([coding]) => info(site.url(`/packed-${coding}.html`))));
+    expect(answers.map((answer) => [answer.title, answer.videoFormatUIList.length])).toEqual(codings.map(() => ['Packed', 1]));
+    expect(new Set(asked)).toEqual(new Set(['gzip, deflate, br']));
   });
 
   it('answers parseError for addresses that cannot be fetched', async () => {

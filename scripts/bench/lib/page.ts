@@ -1,3 +1,8 @@
+/** The address of the page's media file number `n` (every fifth is audio). */
+export function mediaPath(n: number): string {
+  return n % 5 === 4 ? `/media/${n}.mp3` : `/media/${n}.mp4`;
+}
+
 /**
  * An HTML page of about `bytes` bytes that looks like a media site's: navigation, articles,
  * scripts and styles around `media` media elements (four videos with a sized source to one audio).
@@ -17,8 +22,8 @@ export function generatePage(bytes: number, media: number): string {
   const tail = '</main><footer><p>&copy; Clips</p></footer></body></html>';
   const mediaElement = (n: number) =>
     n % 5 === 4
-      ? `<audio controls preload="none" src="/media/${n}.mp3" data-quality="128k"></audio>`
-      : `<video controls preload="none" poster="/images/${n}.jpg" width="640" height="360"><source src="/media/${n}.mp4" type="video/mp4" label="${[360, 480, 720, 1080][n % 4]}p"></video>`;
+      ? `<audio controls preload="none" src="${mediaPath(n)}" data-quality="128k"></audio>`
+      : `<video controls preload="none" poster="/images/${n}.jpg" width="640" height="360"><source src="${mediaPath(n)}" type="video/mp4" label="${[360, 480, 720, 1080][n % 4]}p"></video>`;
   const article = (n: number) =>
     `<article class="card" id="item-${n}"><h2><a href="/watch/${n}">Clip number ${n}: a short film</a></h2>` +
     `<img src="/images/thumb-${n}.jpg" alt="Clip ${n}" loading="lazy" width="320" height="180">` +
