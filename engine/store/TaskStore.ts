@@ -72,7 +72,10 @@ export class TaskStore {
   }
 
   all(): TaskRecord[] {
-    return this.selectAll.all().map(fromRow);
+    // Row by row: all the rows at once beside their records would double what tens of thousands take.
+    const tasks: TaskRecord[] = [];
+    for (const row of this.selectAll.iterate()) tasks.push(fromRow(row));
+    return tasks;
   }
 
   get(id: string): TaskRecord | undefined {

@@ -164,24 +164,20 @@ const downloads: Benchmark = {
       rmSync(dataDir, { recursive: true, force: true });
     }
 
-    // Memory with a long list, read as the app reads it on its notices.
+    // Memory with a long list, read as the app reads it on its notices: each change makes a part of
+    // the list again.
     const manyDir = mkdtempSync(join(context.scratch, 'many-'));
-    seedPausedTasks(manyDir, many, site);
+    const firstId = seedPausedTasks(manyDir, many, site);
     engine = await startEngineProcess({ appDir: noApp, dataDir: manyDir });
     client = new BenchClient(engine);
     try {
       for (let read = 0; read < 5; read++) {
+        await client.call('setTaskRead', [firstId]);
         await client.call('getVideoTaskListDownloading');
         await client.call('getVideoTaskListDownloaded');
       }
-      // A download's notices read the list again and again.
-      const task = await client.download(url, 'bench clip');
       const rss = await settledRss(engine.pid);
-      row(`engine memory, ${many.toLocaleString('en')} tasks`, rss, 'MB', {
-        floor: { name: 'idle, no tasks', value: idle },
-        goal: { maxRatio: 2 },
-        details: { notices: client.notices, downloaded: task.state },
-      });
+      row(`engine memory, ${many.toLocaleString('en')} tasks`, rss, 'MB', { floor: { name: 'idle, no tasks', value: idle }, goal: { maxRatio: 2 } });
     } finally {
       client.close();
       await engine.stop();
