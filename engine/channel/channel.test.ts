@@ -117,16 +117,21 @@ describe('engine to app', () => {
     });
     const titles = Array.from({ length: 30 }, (_, i) => `Clip "${i}" \u00e9 \u4e2d ${'x'.repeat(100)}`);
     const ids: string[] = [];
-    for (const title of titles) ids.push(await app.call<string>('addTaskWithFormat', { url: 'http://127.0.0.1:9/none.mp4', formatNote: '', title }));
-    const text = await app.call<string>('getVideoTaskListDownloading');
-    raw.send(JSON.stringify({ type: 'call', id: 1, method: 'getVideoTaskListDownloading' }));
-    await until(() => messages.length > 0);
-    const read = parseListMessage(new Uint8Array(messages[0]));
-    expect([typeof text, read?.id, read?.answer.text === text]).toEqual(['string', 1, true]);
-    expect((JSON.parse(text) as { title: string }[]).map((task) => task.title)).toEqual(expect.arrayContaining(titles));
-    await app.call('deleteTask', ids);
-    raw.close();
-    app.close();
+    try {
+      for (const title of titles) ids.push(await app.call<string>('addTaskWithFormat', { url: 'http://127.0.0.1:9/none.mp4', formatNote: '', title }));
+      // Once their analyses have failed, the list stays as it is.
+      for (const id of ids) await app.waitForTask(id, (task) => task.downLoadState === 'error_parsing');
+      const text = await app.call<string>('getVideoTaskListDownloading');
+      raw.send(JSON.stringify({ type: 'call', id: 1, method: 'getVideoTaskListDownloading' }));
+      await until(() => messages.length > 0);
+      const read = parseListMessage(new Uint8Array(messages[0]));
+      expect([typeof text, read?.id, read?.answer.text === text]).toEqual(['string', 1, true]);
+      expect((JSON.parse(text) as { title: string }[]).map((task) => task.title)).toEqual(expect.arrayContaining(titles));
+    } finally {
+      await app.call('deleteTask', ids);
+      raw.close();
+      app.close();
+    }
   });
 });
 
