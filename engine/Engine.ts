@@ -36,6 +36,8 @@ export interface EngineOptions {
   log?: EngineLog;
   maxRunning?: number;
   noticeIntervalMs?: number;
+  /** See DownloadManagerOptions. */
+  retryDelaysMs?: readonly number[];
 }
 
 export interface RunningEngine {
@@ -92,6 +94,7 @@ async function startOnFolder(options: EngineOptions, dataDir: string, release: (
     allowUrl,
     log,
     maxRunning: options.maxRunning,
+    retryDelaysMs: options.retryDelaysMs,
   });
   const accounts = new AccountService(new AccountStore(db), settings, log, Date.now, (): string => locale().split(/[_-]/)[1]?.toUpperCase() ?? '');
   const channel: ChannelServer = new ChannelServer(engineMethods({ downloads, analyzer, accounts, downloadFolder }), log);

@@ -27,6 +27,8 @@ export interface DownloadManagerOptions {
   maxRunning?: number;
   /** How often a running task's progress is written to the database. */
   saveEveryMs?: number;
+  /** Pauses before the new tries of a transfer whose connection failed (Transfer's RETRY_DELAYS_MS by default). */
+  retryDelaysMs?: readonly number[];
 }
 
 interface Active {
@@ -279,6 +281,7 @@ export class DownloadManager {
         allowUrl: this.options.allowUrl,
         diskSpace: this.options.diskSpace,
         signal: active.controller.signal,
+        retryDelaysMs: this.options.retryDelaysMs,
         onProgress: (progress) => this.progress(task, active, progress),
       },
     );

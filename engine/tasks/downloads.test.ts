@@ -120,6 +120,18 @@ describe('a download', () => {
     }
     expect(outcomes).toEqual(cases.map(([, , expected]) => expected));
     expect(readdirSync(folder()).filter((name) => !name.startsWith('.'))).toEqual([]);
+    // A connection that keeps dropping at once is tried again (twice in these tests) before the task fails.
+    const resumed = site.requestsFor('/media/drop.mp4').filter((request) => request.method === 'GET' && /^bytes=[1-9]/.test(request.range ?? ''));
+    expect(resumed).toHaveLength(2);
+  });
+
+  it('goes on after dropped connections, each time from where the file stopped', async () => {
+    const id = await add('/media/flaky.mp4', 'mp4', 'Flaky');
+    const done = await app.waitForTask(id, (task) => ['downloadSuccess', 'error_download'].includes(String(task.downLoadState)));
+    expect(done.downLoadState).toBe('downloadSuccess');
+    expect(readFileSync(String(done.filePath)).equals(mediaBytes('flaky', SIZES.clip))).toBe(true);
+    const ranges = site.requestsFor('/media/flaky.mp4').filter((request) => request.method === 'GET').map((request) => request.range);
+    expect(ranges.slice(-3)).toEqual(['bytes=65536-', 'bytes=131072-', 'bytes=196608-']);
   });
 });
 
