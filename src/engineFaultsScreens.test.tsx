@@ -226,7 +226,7 @@ describe('an engine that is not there or answers wrongly from the start', () => 
 });
 
 describe('an engine stopped and started again while the app is in use', () => {
-  it('keeps the lists shown, says the commands failed, and carries on once it is back', async () => {
+  it('keeps the lists shown, says the commands failed, sends the download asked for meanwhile once it is back, and carries on', async () => {
     const harness = await bootHome({ withStartUp: true, storeValues: new Map(RETURNING), prepare: (fake) => working(fake, [task('r1'), task('r2', 'downloadIng')], [task('f1', 'downloadSuccess')]) });
     await settle();
     act(() => Navigation.root.top?.close());
@@ -256,7 +256,11 @@ describe('an engine stopped and started again while the app is in use', () => {
       return null;
     });
     await back(harness.fake, running, finished);
-    const afterRestart: unknown[] = [top(), await lists()];
+    // The download asked for while the engine was away goes once it is back, as the same request.
+    const added = harness.fake.engine.argumentsOf('addTaskWithFormat') as { requestId: string }[];
+    const afterRestart: unknown[] = [toastTexts(harness.fake).at(-1), added.length > 1 && added.every((args) => args.requestId === added[0].requestId)];
+    await toastGone(harness);
+    afterRestart.push(top(), await lists());
     afterRestart.push(await deleteFromRow(harness, 'Progress', 'r1'), await lists());
     await toastGone(harness);
     act(() => harness.browser.forwardHistory());
@@ -265,8 +269,8 @@ describe('an engine stopped and started again while the app is in use', () => {
     afterRestart.push(await downloadFromSheet(harness));
     expect([before, whileAway, afterRestart]).toEqual([
       [{ progress: ['r1', 'r2'], files: ['f1'] }, 'success'],
-      [{ progress: ['r1', 'r2'], files: ['f1'] }, 'Download failed', 'An error occurred', 'An error occurred', ['Analysis failed', true], ['Failed', 'shown']],
-      ['Home', { progress: ['r1'], files: ['f1', 'r2'] }, 'The file deleted successfully.', { progress: 'empty', files: ['f1', 'r2'] }, 'The video has been added to the download queue.'],
+      [{ progress: ['r1', 'r2'], files: ['f1'] }, undefined, 'An error occurred', 'An error occurred', ['Analysis failed', true], ['Failed', 'shown']],
+      ['The video has been added to the download queue.', true, 'Home', { progress: ['r1'], files: ['f1', 'r2'] }, 'The file deleted successfully.', { progress: 'empty', files: ['f1', 'r2'] }, 'The video has been added to the download queue.'],
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { HomeController } from '../../Page/Home/HomeController';
 import { AppData } from '../AppData';
 import { isJsonObject } from '../bean/JsonFields';
 import { LogTool } from '../tool/LogTool';
+import { sendUntilAnswered } from './ActionQueue';
 import { BaseService } from './BaseService';
 import { UserInfoEntity } from './UserInfoEntity';
 
@@ -72,18 +73,15 @@ export class UserService {
   }
 
   /**
-   * Logs out at once on screen, then asks the engine. Whatever the engine answers, the account is read
-   * again, so the screen ends up showing the state the engine really has.
+   * Logs out at once on screen, then asks the engine; while the engine is away the request waits for it.
+   * Whatever the engine answers, the account is read again, so the screen ends up showing the state the
+   * engine really has.
    */
   static authLogout(): void {
     Registry.tryFind(HomeController)?.tabController?.jumpToPage(0);
     AppData.data.userInfo.value = new UserInfoEntity();
-    const reread = (): Promise<unknown> => UserService.accountInfo();
-    UserService.send('authLogout')
-      .then(reread, (error: unknown) => {
-        LogTool.s(`authLogout failed: ${String(error)}`);
-        return reread();
-      })
+    sendUntilAnswered(() => BaseService._serviceAndroid.channel, 'authLogout')
+      .then(() => UserService.accountInfo())
       .catch((error: unknown) => LogTool.s(`accountInfo after log-out failed: ${String(error)}`));
   }
 }
