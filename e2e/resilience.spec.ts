@@ -1,4 +1,4 @@
-import { expect, test } from './support/app';
+import { expect, startApp, test } from './support/app';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +30,23 @@ test('the app says that the engine is away, and carries on without a reload once
   } finally {
     await engine.close();
     rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('a frozen engine is told within 5 seconds, and the app carries on once it goes on', async ({ page }) => {
+  const engine = await startApp();
+  try {
+    await page.goto(`${engine.app.url}/`);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    engine.child.kill('SIGSTOP');
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 5_000 });
+    engine.child.kill('SIGCONT');
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.getByTestId('home')).toBeVisible();
+  } finally {
+    await engine.stop();
   }
 });
 

@@ -88,4 +88,26 @@ describe('WebEngineChannel', () => {
     ]);
     channel.close();
   });
+
+  it('pings a silent connection and says the engine is away while it does not answer, open again at its next frame', async () => {
+    const channel = newChannel();
+    const heard: string[] = [];
+    channel.onConnectionStateChange((state) => heard.push(state));
+    channel.setMethodCallHandler(async () => null);
+    sockets[0].open();
+    const call = outcome(channel.invokeMethod('getDownloadPath'));
+    // An engine that answers its pings stays open, however long the connection is quiet.
+    for (let second = 0; second < 5; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      const ping = sockets[0].sent.filter((frame) => frame.method === 'ping').at(-1);
+      if (ping) sockets[0].answer(ping.id, null);
+    }
+    const answering = channel.connectionState;
+    // Frozen: nothing comes back.
+    await vi.advanceTimersByTimeAsync(2500);
+    const frozen = channel.connectionState;
+    sockets[0].answer(sockets[0].sent.find((frame) => frame.method === 'getDownloadPath')!.id, '/downloads');
+    expect([answering, frozen, channel.connectionState, heard, await call]).toEqual(['open', 'away', 'open', ['open', 'away', 'open'], 'answered /downloads']);
+    channel.close();
+  });
 });
