@@ -11,6 +11,8 @@ export interface EngineServices {
   analyzer: MediaAnalyzer;
   accounts: AccountService;
   downloadFolder: string;
+  /** The page loader's address and token, as the app's page was given them. */
+  loader?: () => { loaderUrl: string; loaderToken: string };
 }
 
 /** The app-to-engine methods of channel "test1" and the shapes they answer in. */
@@ -50,6 +52,8 @@ export function engineMethods(services: EngineServices): Map<string, MethodHandl
     getDownloadPath: () => services.downloadFolder,
     // The app's liveness check: an engine that answers this is not frozen.
     ping: () => null,
+    // Asked again on every reconnection: a restarted engine may have had to take another loader port.
+    getLoaderAddress: () => services.loader?.() ?? null,
     login: async (args) => {
       const { account, password } = textMap('login', args, ['account', 'password'] as const);
       return envelope(await accounts.login(account, password));

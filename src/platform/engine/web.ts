@@ -1,5 +1,5 @@
 import { EngineCallError, type EngineChannel, type EngineConnectionState, type MethodCallHandler } from './index';
-import { engineConnection, type EngineConnection } from './connection';
+import { engineConnection, updateLoader, type EngineConnection } from './connection';
 import { CHANNEL_PATH, ChannelErrorCode, encodeFrame, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
 
 /** The part of the browser's WebSocket this channel uses (the `ws` client has the same shape). */
@@ -60,6 +60,7 @@ export class WebEngineChannel implements EngineChannel {
   /** When the last frame came from the engine, and when the ping that waits for one went. */
   private lastHeard = 0;
   private pingSent: number | undefined;
+  private openedBefore = false;
 
   constructor(
     private readonly connection: EngineConnection | undefined = engineConnection(),
@@ -160,6 +161,8 @@ export class WebEngineChannel implements EngineChannel {
       this.attempt = 0;
       this.setState('open');
       this.startLiveness();
+      if (this.openedBefore) this.relearnLoader();
+      this.openedBefore = true;
       for (const waiting of this.queued.splice(0)) {
         clearTimeout(waiting.timer);
         this.send(waiting);
@@ -179,6 +182,16 @@ export class WebEngineChannel implements EngineChannel {
       this.setState('away');
       this.scheduleReconnect();
     };
+  }
+
+  /** A restarted engine may serve its page loader on another port: the web views' next pages go there. */
+  private relearnLoader(): void {
+    const connection = this.connection;
+    if (!connection) return;
+    this.invokeMethod('getLoaderAddress').then(
+      (answer) => updateLoader(connection, answer),
+      () => undefined,
+    );
   }
 
   private startLiveness(): void {

@@ -11,7 +11,7 @@ const connection = { baseUrl: 'http://127.0.0.1:4173', token: 't', loaderUrl: LO
 const frames: HTMLIFrameElement[] = [];
 afterEach(() => frames.splice(0).forEach((frame) => frame.remove()));
 
-function setUp(decide: (url: string) => Promise<NavigationDecision> = async () => 'allow') {
+function setUp(decide: (url: string) => Promise<NavigationDecision> = async () => 'allow', given = connection) {
   const log: string[] = [];
   const events: WebViewEvents = {
     onCreated: () => log.push('created'),
@@ -22,7 +22,7 @@ function setUp(decide: (url: string) => Promise<NavigationDecision> = async () =
     onUpdateVisitedHistory: (url) => log.push(`visited ${url}`),
     shouldOverrideUrlLoading: decide,
   };
-  const handle = new IframeWebViewHandle({ events }, connection, 'http://127.0.0.1:4173');
+  const handle = new IframeWebViewHandle({ events }, given, 'http://127.0.0.1:4173');
   const frame = document.createElement('iframe');
   document.body.append(frame);
   frames.push(frame);
@@ -45,6 +45,14 @@ const urls = async (handle: IframeWebViewHandle) => {
 };
 
 describe('the iframe web view', () => {
+  it('loads through the loader address the engine gave last, also one learnt after the view was made', () => {
+    const moving = { ...connection };
+    const { handle, frame } = setUp(undefined, moving);
+    moving.loaderUrl = 'http://127.0.0.1:6000';
+    handle.loadUrl('http://site.test/a');
+    expect(new URL(frame.getAttribute('src')!).port).toBe('6000');
+  });
+
   it('loads through the page loader and keeps its own back-forward list', async () => {
     const { handle, frame, log, page } = setUp();
     handle.loadUrl('http://site.test/a#top');

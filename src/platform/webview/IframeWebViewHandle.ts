@@ -34,16 +34,20 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
   private created = false;
   private disposed = false;
   private readonly config: string;
-  private readonly loader: { url: string; token: string } | undefined;
 
   constructor(
     private readonly options: WebViewOptions,
-    connection: EngineConnection | undefined,
+    private readonly connection: EngineConnection | undefined,
     appOrigin: string = globalThis.location?.origin ?? '',
   ) {
     super();
-    this.loader = connection?.loaderUrl && connection.loaderToken ? { url: connection.loaderUrl, token: connection.loaderToken } : undefined;
     this.config = encodeConfig(options, appOrigin);
+  }
+
+  /** Read each time: a restarted engine may have moved its loader (see WebEngineChannel). */
+  private get loader(): { url: string; token: string } | undefined {
+    const { connection } = this;
+    return connection?.loaderUrl && connection.loaderToken ? { url: connection.loaderUrl, token: connection.loaderToken } : undefined;
   }
 
   loadUrl(url: string): void {
