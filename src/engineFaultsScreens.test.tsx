@@ -338,3 +338,29 @@ describe('an engine that answers every call after 10 seconds', () => {
     ]);
   });
 });
+
+describe('an engine restarted while the app is open', () => {
+  it('asks the resume question again about the downloads it paused, and nothing after a mere freeze', async () => {
+    const harness = await bootHome({ withStartUp: true, storeValues: new Map(RETURNING), prepare: (fake) => working(fake, [task('r1', 'downloadIng')]) });
+    await settle();
+    act(() => Navigation.root.top?.close());
+    await settle();
+    const seen: unknown[] = [top()];
+
+    // Frozen and woken: the downloads went on, nothing to ask.
+    away(harness.fake);
+    working(harness.fake, [task('r1', 'downloadIng')]);
+    await back(harness.fake, [task('r1', 'downloadIng')]);
+    seen.push(top());
+
+    // Restarted: the engine paused what was on its way, not the user.
+    away(harness.fake);
+    const paused = [{ ...task('r1'), stopByUser: false }, { ...task('r2'), stopByUser: true }];
+    working(harness.fake, paused);
+    await back(harness.fake, paused);
+    seen.push(top(), screen.getAllByTestId('resume-download-dialog').at(-1)?.textContent);
+    await tap(screen.getAllByRole('button', { name: 'Continue Downloading' }).at(-1)!);
+    seen.push(harness.fake.engine.argumentsOf('startTask').at(-1));
+    expect(seen).toEqual(['Home', 'Home', 'ResumeDownloadDialog', expect.stringContaining('There are 2 file(s)'), [false, ['r1', 'r2']]]);
+  });
+});

@@ -1,4 +1,5 @@
 import { Registry, Rx } from '../../framework';
+import { platform } from '../../platform';
 import { DownLoadState } from '../../data/bean/DownLoadState';
 import type { VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
@@ -29,11 +30,23 @@ export class DownloadController extends TaskListController {
   private loadedOnNextUpdate = false;
   /** Lists applied so far: a list a notice applied while the ready step's read was under way is as new as that read. */
   private updates = 0;
+  /**
+   * Counts the times the running list, read once the engine was back after an absence, held downloads the
+   * engine paused by itself (not by the user): it restarted, and whether they go on is the user's answer.
+   */
+  readonly interruptedByRestart = new Rx(0);
+  /** The engine was away: the next list read after it is back tells whether it restarted. */
+  private wasAway = false;
 
   override onInit(): void {
     super.onInit();
     // The home shell's delete bar follows this list's multi-select mode.
     this.disposers.push(...watchEditMode(this, EditMode.downloading));
+    this.disposers.push(
+      platform().engine.onConnectionStateChange((state) => {
+        if (state === 'away') this.wasAway = true;
+      }),
+    );
   }
 
   protected sendDelete(ids: readonly string[]): Promise<boolean> {
@@ -65,6 +78,11 @@ export class DownloadController extends TaskListController {
   updateVideoTaskList(list: readonly VideoTask[]): void {
     this.updates += 1;
     this.applyTaskList(list);
+    if (this.wasAway && platform().engine.connectionState === 'open') {
+      this.wasAway = false;
+      const interrupted = list.some((task) => task.downLoadState === DownLoadState.pause && task.stopByUser === false);
+      if (interrupted && this.isTaskListLoaded.peek()) this.interruptedByRestart.value += 1;
+    }
     if (this.loadedOnNextUpdate) {
       this.loadedOnNextUpdate = false;
       this.isTaskListLoaded.value = true;

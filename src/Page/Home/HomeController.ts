@@ -6,6 +6,7 @@ import { LogTool } from '../../data/tool/LogTool';
 import { AdController } from '../../Tools/Ad/AdController';
 import { ETController } from '../../Tools/EventTracking/ETController';
 import { BrowserController } from '../Browser/BrowserController';
+import { askToResumeDownloads } from '../Browser/resumeQuestion';
 import { selectedEntryIndex } from '../Browser/tabs';
 import { WebPageController } from '../Browser/WebPageController';
 import { DownloadController } from '../Downloading/DownloadController';
@@ -51,6 +52,8 @@ export class HomeController extends Controller {
       this.iconAnimationController.addListener((t) => {
         this.iconScale(this.currentIndex.peek()).value = iconBounce(t);
       }),
+      // An engine restarted while the app is open asks the start-up's question again about what it paused.
+      ever(DownloadController.instance.interruptedByRestart, () => void askToResumeDownloads()),
     ];
     ETController.infoAppLaunch().catch((error: unknown) => LogTool.s(`Info_AppLaunch failed: ${String(error)}`));
   }
