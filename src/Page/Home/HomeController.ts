@@ -52,9 +52,10 @@ export class HomeController extends Controller {
       this.iconAnimationController.addListener((t) => {
         this.iconScale(this.currentIndex.peek()).value = iconBounce(t);
       }),
-      // An engine restarted while the app is open asks the start-up's question again about what it paused.
-      ever(DownloadController.instance.interruptedByRestart, () => void askToResumeDownloads()),
     ];
+    // An engine restarted while the app is open asks the start-up's question again about what it paused.
+    const downloads = Registry.tryFind(DownloadController);
+    if (downloads) this.disposers.push(ever(downloads.interruptedByRestart, () => void askToResumeDownloads()));
     ETController.infoAppLaunch().catch((error: unknown) => LogTool.s(`Info_AppLaunch failed: ${String(error)}`));
   }
 

@@ -51,7 +51,7 @@ export async function sendUntilAnswered(channelOf: () => EngineChannel, method: 
         return error instanceof Error ? error.message : String(error);
       }
       LogTool.s(`${method}: no answer (${String(error)}); sent again once the engine is back`);
-      await connected(channel);
+      await whenOpen(channel);
     }
   }
 }
@@ -62,8 +62,8 @@ const NO_ENGINE = 'No engine in this build';
 /** How long a call that failed on an open connection (a timeout of an engine that has woken since) waits before the next try. */
 const OPEN_RETRY_MS = 1000;
 
-/** Resolves once the connection is open. */
-function connected(channel: EngineChannel): Promise<void> {
+/** Resolves once the connection is open (after a moment when it is open already: the failure was a passing one). */
+export function whenOpen(channel: EngineChannel): Promise<void> {
   if (channel.connectionState === 'open') return platform().clock.delay(OPEN_RETRY_MS);
   return new Promise((resolve) => {
     const stop = channel.onConnectionStateChange((state) => {

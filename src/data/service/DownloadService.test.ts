@@ -252,6 +252,32 @@ describe('actions while the engine is away', () => {
   });
 });
 
+describe('a delete whose answer did not come', () => {
+  it('is told by the lists once the engine is back: done when the tasks are gone, else asked for again for what is left', async () => {
+    const results = [];
+    for (const running of [[], [{ downLoadState: 'pause', id: 'b' }]]) {
+      fake = createFakePlatform();
+      setPlatform(fake);
+      DownloadService.reset();
+      let calls = 0;
+      fake.engine.answer('deleteTask', () => {
+        if (calls++ === 0) throw new EngineCallError('timeout', 'The engine did not answer "deleteTask" within 60 s');
+        return null;
+      });
+      fake.engine.answer('getVideoTaskListDownloading', JSON.stringify(running)).answer('getVideoTaskListDownloaded', '[]');
+      fake.engine.setConnectionState('away');
+      const deleted = DownloadService.deleteTask(['a', 'b']);
+      await settle();
+      fake.engine.setConnectionState('open');
+      results.push([await deleted, fake.engine.argumentsOf('deleteTask')]);
+    }
+    expect(results).toEqual([
+      [true, [['a', 'b']]],
+      [true, [['a', 'b'], ['b']]],
+    ]);
+  });
+});
+
 describe('bulk task control', () => {
   it('sends the ids of any number of tasks in calls that fit a frame, and reports a failed one', async () => {
     const ids = Array.from({ length: 5000 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);

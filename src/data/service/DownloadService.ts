@@ -3,7 +3,9 @@ import type { VideoTask } from '../bean/VideoTask';
 import { JsonTool } from '../tool/JsonTool';
 import { LogTool } from '../tool/LogTool';
 import { platform } from '../../platform';
-import { ActionQueue, sendUntilAnswered } from './ActionQueue';
+import { EngineCallError } from '../../platform/engine';
+import { ChannelErrorCode } from '../../platform/engine/protocol';
+import { ActionQueue, isUnknownOutcome, sendUntilAnswered, whenOpen } from './ActionQueue';
 import { BaseService } from './BaseService';
 import { ListReads } from './SharedRead';
 import { UserService } from './UserService';
@@ -140,7 +142,30 @@ export class DownloadService extends UserService {
    * engine took every id; a delete is not kept for later, the user hears that it failed.
    */
   static deleteTask(ids: readonly string[]): Promise<boolean> {
-    return DownloadService.inBatches(ids, (batch) => DownloadService.request('deleteTask', batch));
+    return DownloadService.inBatches(ids, (batch) => DownloadService.deleteBatch(batch));
+  }
+
+  /**
+   * A delete whose answer did not come (the connection dropped, or the engine froze) may have been done:
+   * once the engine is back its lists tell, and what they still hold is asked for again. One that never
+   * left (no connection) failed.
+   */
+  private static async deleteBatch(batch: string[]): Promise<string | undefined> {
+    try {
+      await DownloadService.invoke('deleteTask', batch);
+      return undefined;
+    } catch (error) {
+      LogTool.s(`deleteTask failed: ${String(error)}`);
+      if (!isUnknownOutcome(error) || (error as EngineCallError).code === ChannelErrorCode.unavailable) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    }
+    await whenOpen(DownloadService._serviceAndroid.channel);
+    const lists = await Promise.all([DownloadService.readList('getVideoTaskListDownloading'), DownloadService.readList('getVideoTaskListDownloaded')]);
+    if (lists.some((list) => list === undefined)) return 'The lists could not be read after the delete';
+    const held = new Set(lists.flatMap((list) => list!.map((task) => task.id)));
+    const left = batch.filter((id) => held.has(id));
+    return left.length === 0 ? undefined : DownloadService.request('deleteTask', left);
   }
 
   static setTaskRead(ids: readonly string[]): Promise<boolean> {
