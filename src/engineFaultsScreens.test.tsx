@@ -361,6 +361,9 @@ describe('an engine restarted while the app is open', () => {
     seen.push(top(), screen.getAllByTestId('resume-download-dialog').at(-1)?.textContent);
     await tap(screen.getAllByRole('button', { name: 'Continue Downloading' }).at(-1)!);
     seen.push(harness.fake.engine.argumentsOf('startTask').at(-1));
+    // The sheet's close and the tab's slide end within the test.
+    await act(() => harness.fake.clock.advanceAsync(1000));
+    await settle();
     expect(seen).toEqual(['Home', 'Home', 'ResumeDownloadDialog', expect.stringContaining('There are 2 file(s)'), [false, ['r1', 'r2']]]);
   });
 });
