@@ -3,6 +3,7 @@ export { ControllerScope } from './ControllerScope';
 export type { PutOptions } from './ControllerRegistry';
 export { Registry } from './Registry';
 export { Rx, RxList, batch, ever } from './Rx';
+export { Emitter, type Subscribe } from './Emitter';
 export type { RouteKind, RouteOptions, ResolvedRouteOptions } from './RouteOptions';
 export { Route, type RouteState } from './Route';
 export { Navigator, type NavigatorViewHandle } from './Navigator';

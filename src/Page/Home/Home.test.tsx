@@ -7,7 +7,9 @@ import { DELETE_CONFIRM_MS } from '../Downloading/TaskListController';
 import { progressBadgeText } from '../../Components/Home/KBottomNavigationBar';
 import { pushWebPage } from '../Browser/WebPage';
 import { WebPageController } from '../Browser/WebPageController';
+import { UserService } from '../../data/service/UserService';
 import { EditMode } from './EditMode';
+import { HomeTab } from './HomeController';
 import { bootHome, eventNames, toastTexts, type HomeHarness } from './testHome';
 
 const task = (id: string, downLoadState: string, ext = '.mp4') => ({ id, downLoadState, ext, title: id });
@@ -221,6 +223,22 @@ describe('home tabs', () => {
     act(() => home.jumpToTab(1));
     const onProgress = back();
     expect([atFirst, atPage, afterBack, onProgress]).toEqual([false, true, [false, ''], false]);
+  });
+
+  it('shows the browser tab as a log-out begins, while the user is still shown, and stops following log-outs once closed', async () => {
+    const { home } = await withTasks([]);
+    act(() => home.jumpToTab(HomeTab.finished));
+    let tabAtLogOut = -1;
+    const stop = UserService.onLoggedOut(() => {
+      tabAtLogOut = home.tabController.page;
+    });
+    act(() => UserService.authLogout());
+    stop();
+    const afterLogOut = home.currentIndex.value;
+    act(() => home.jumpToTab(HomeTab.me));
+    home.onClose();
+    UserService.authLogout();
+    expect([tabAtLogOut, afterLogOut, home.tabController.page]).toEqual([HomeTab.browser, HomeTab.browser, HomeTab.me]);
   });
 
   it('reports each closing of the drawer with the time since its opening', async () => {

@@ -2,6 +2,7 @@ import { Controller, ever, PagerController, Registry, Rx } from '../../framework
 import { platform } from '../../platform';
 import { iconBounce, TickerAnimation } from '../../Components/Anim/TickerAnimation';
 import { EditModeDeleteButtonController } from '../../Components/Home/EditModeDeleteButtonController';
+import { UserService } from '../../data/service/UserService';
 import { LogTool } from '../../data/tool/LogTool';
 import { AdController } from '../../Tools/Ad/AdController';
 import { ETController } from '../../Tools/EventTracking/ETController';
@@ -51,6 +52,8 @@ export class HomeController extends Controller {
       this.iconAnimationController.addListener((t) => {
         this.iconScale(this.currentIndex.peek()).value = iconBounce(t);
       }),
+      // Whoever logs out lands on the browser tab.
+      UserService.onLoggedOut(() => this.tabController.jumpToPage(HomeTab.browser)),
     ];
     ETController.infoAppLaunch().catch((error: unknown) => LogTool.s(`Info_AppLaunch failed: ${String(error)}`));
   }

@@ -1,16 +1,20 @@
-import { Registry } from '../../framework';
-import { HomeController } from '../../Page/Home/HomeController';
+import { Emitter } from '../../framework';
 import { AppData } from '../AppData';
 import { isJsonObject } from '../bean/JsonFields';
 import { LogTool } from '../tool/LogTool';
 import { BaseService } from './BaseService';
 import { UserInfoEntity } from './UserInfoEntity';
 
+const loggedOut = new Emitter();
+
 /**
  * The account operations of the engine facade. Except for `accountInfo` and `authLogout` they hand back the
  * engine's answer (an envelope as JSON text) unchanged and let channel errors reach the calling screen.
  */
 export class UserService {
+  /** A log-out has begun, before the current user is cleared. */
+  static readonly onLoggedOut = loggedOut.event;
+
   private static send(method: string, args?: Record<string, string>): Promise<unknown> {
     return BaseService._serviceAndroid.invokeMethod(method, args);
   }
@@ -76,7 +80,7 @@ export class UserService {
    * again, so the screen ends up showing the state the engine really has.
    */
   static authLogout(): void {
-    Registry.tryFind(HomeController)?.tabController?.jumpToPage(0);
+    loggedOut.fire();
     AppData.data.userInfo.value = new UserInfoEntity();
     const reread = (): Promise<unknown> => UserService.accountInfo();
     UserService.send('authLogout')
