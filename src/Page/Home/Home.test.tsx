@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigation, Registry } from '../../framework';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
+import { AppController } from '../../AppController';
 import { DELETE_CONFIRM_MS } from '../Downloading/TaskListController';
 import { progressBadgeText } from '../../Components/Home/KBottomNavigationBar';
 import { pushWebPage } from '../Browser/WebPage';
@@ -188,6 +189,25 @@ describe('home tabs', () => {
       ['Info_DownloadingPage', 0, 'Paid'],
     ]);
     expect(browser.homePageEnterTime).toBe(0);
+  });
+
+  it('reports the counts and size of the lists left, and the network the app holds at launch', async () => {
+    const { fake, home, downloads, finished } = await withTasks(
+      [task('A', 'pause'), task('B', 'pause', '.mp3')],
+      [{ ...task('F', 'downloadSuccess'), size_all: 1572864 }, task('G', 'downloadSuccess', '.mp3')],
+    );
+    act(() => fake.clock.setNow(1_000));
+    downloads.pageEnterTime = 0;
+    finished.pageEnterTime = 0;
+    for (const tab of [HomeTab.progress, HomeTab.finished, HomeTab.browser]) act(() => home.jumpToTab(tab));
+    const sent = (name: string, keys: string[]) =>
+      fake.umeng.events.filter((event) => event.name === name).map((event) => keys.map((key) => event.params[key]));
+    expect([
+      sent('Info_DownloadingPage', ['ListNum']),
+      sent('Info_PlaylistPage', ['ListNum', 'ListSize']),
+      sent('Info_AppLaunch', ['Network']),
+    ]).toEqual([[[2]], [[2, '1.50MB']], [[AppController.to.connectivity.peek()]]]);
+    expect(AppController.to.connectivity.peek()).not.toBe('none');
   });
 
   it('switches tabs from the bottom bar, not again for the shown tab, and opens the login page for Me while logged out', async () => {

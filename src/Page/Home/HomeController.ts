@@ -1,5 +1,6 @@
 import { Controller, ever, PagerController, Registry, Rx } from '../../framework';
 import { platform } from '../../platform';
+import { AppController } from '../../AppController';
 import { iconBounce, TickerAnimation } from '../../Components/Anim/TickerAnimation';
 import { EditModeDeleteButtonController } from '../../Components/Home/EditModeDeleteButtonController';
 import { UserService } from '../../data/service/UserService';
@@ -55,7 +56,7 @@ export class HomeController extends Controller {
       // Whoever logs out lands on the browser tab.
       UserService.onLoggedOut(() => this.tabController.jumpToPage(HomeTab.browser)),
     ];
-    ETController.infoAppLaunch().catch((error: unknown) => LogTool.s(`Info_AppLaunch failed: ${String(error)}`));
+    ETController.infoAppLaunch(() => AppController.to.connectivity.value).catch((error: unknown) => LogTool.s(`Info_AppLaunch failed: ${String(error)}`));
   }
 
   override onClose(): void {
@@ -133,12 +134,14 @@ export class HomeController extends Controller {
       };
       const reportProgress = () => {
         if (!downloads || downloads.pageEnterTime === 0) return;
-        ETController.infoDownloadingPage(now - downloads.pageEnterTime, ads.downloadPageBannerAdErrorInfo);
+        const listNum = downloads.videoTasks.length + downloads.audioTasks.length;
+        ETController.infoDownloadingPage(now - downloads.pageEnterTime, ads.downloadPageBannerAdErrorInfo, listNum);
         downloads.pageEnterTime = 0;
       };
       const reportFinished = () => {
         if (!finished || finished.pageEnterTime === 0) return;
-        ETController.infoPlaylistPage(now - finished.pageEnterTime, ads.playListPageBannerAdErrorInfo);
+        const listNum = finished.videoTasks.length + finished.audioTasks.length;
+        ETController.infoPlaylistPage(now - finished.pageEnterTime, ads.playListPageBannerAdErrorInfo, listNum, finished.getAllFileSize());
         finished.pageEnterTime = 0;
       };
       if (index === HomeTab.browser) {
