@@ -24,6 +24,8 @@ export { ScreenAdapter, frameLayout } from './ScreenAdapter';
 export { I18n, tr, useTr, fillArgs, normaliseLocale } from './I18n';
 export { ThemeSlot, useTheme } from './ThemeSlot';
 export { ToastSlot, TOAST_FADE_MS, type ToastEntry } from './ToastSlot';
+export { ToastType } from './ToastType';
+export { MessageToast, type ShowMessage } from './MessageToast';
 export { ToastHost } from './ToastHost';
 export { AppShell } from './AppShell';
 export { loadMotion, loadSheetPanel, useMotion } from './lazyMotion';
