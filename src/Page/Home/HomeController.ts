@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { AppController } from '../../AppController';
 import { iconBounce, TickerAnimation } from '../../Components/Anim/TickerAnimation';
 import { EditModeDeleteButtonController } from '../../Components/Home/EditModeDeleteButtonController';
+import type { HomeTabs } from '../../Components/Home/HomeTabsContext';
 import { UserService } from '../../data/service/UserService';
 import { LogTool } from '../../data/tool/LogTool';
 import { AdController } from '../../Tools/Ad/AdController';
@@ -21,7 +22,7 @@ export const HomeTab = { browser: 0, progress: 1, finished: 2, me: 3 } as const;
  * The home screen's state: the shown home tab, the drawer, the shared edit mode with its delete bar,
  * the bottom-bar icon bounce, and the dwell times of the three list pages.
  */
-export class HomeController extends Controller {
+export class HomeController extends Controller implements HomeTabs {
   static get to(): HomeController {
     return Registry.find(HomeController);
   }
@@ -100,6 +101,15 @@ export class HomeController extends Controller {
   /** Switches the home tab at once. */
   jumpToTab(index: number): void {
     this.tabController.jumpToPage(index);
+  }
+
+  showBrowser(): void {
+    void this.tabController.animateToPage(HomeTab.browser, 300, 'easeOut');
+  }
+
+  openInBrowser(url: string): void {
+    this.showBrowser();
+    BrowserController.to.openUrl(url);
   }
 
   /**
