@@ -1,5 +1,6 @@
-import { Registry, Rx } from '../../framework';
+import { ever, Registry, Rx } from '../../framework';
 import { platform } from '../../platform';
+import { AppData } from '../../data/AppData';
 import { DownLoadState } from '../../data/bean/DownLoadState';
 import type { VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
@@ -42,6 +43,8 @@ export class DownloadController extends TaskListController {
     super.onInit();
     // The home shell's delete bar follows this list's multi-select mode.
     this.disposers.push(...watchEditMode(this, EditMode.downloading));
+    // Every read of the running list lands in the app's store, the engine's notices too.
+    this.disposers.push(ever(AppData.data.videoTaskList, (list) => this.updateVideoTaskList(list)));
     this.disposers.push(
       platform().engine.onConnectionStateChange((state) => {
         if (state === 'away') this.wasAway = true;
@@ -69,7 +72,7 @@ export class DownloadController extends TaskListController {
         this.loadedOnNextUpdate = true;
         return;
       }
-      this.updateVideoTaskList(list);
+      AppData.data.videoTaskList.assignAll(list);
     }
     this.isTaskListLoaded.value = true;
   }

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Registry, type PagerController } from '../../framework';
+import { Registry } from '../../framework';
 import { EngineCallError, setPlatform } from '../../platform';
 import { MAX_FRAME_BYTES } from '../../platform/engine/protocol';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { HomeController } from '../../Page/Home/HomeController';
 import { AppData } from '../AppData';
 import { UserInfoEntity } from './UserInfoEntity';
 import { DownloadService } from './DownloadService';
@@ -180,7 +179,7 @@ describe('UserService.accountInfo', () => {
 });
 
 describe('UserService.authLogout', () => {
-  it('shows the browser tab and no user at once, then reads the account again, also after an engine error', async () => {
+  it('announces the log-out and shows no user at once, then reads the account again, also after an engine error', async () => {
     const results = [];
     for (const script of [(f: FakePlatform) => f.engine.answer('authLogout', null), (f: FakePlatform) => f.engine.fail('authLogout')]) {
       fake = createFakePlatform();
@@ -188,19 +187,20 @@ describe('UserService.authLogout', () => {
       Registry.reset();
       DownloadService.reset();
       AppData.reset();
-      const jumps: number[] = [];
-      const home = Registry.put(new HomeController());
-      home.tabController = { jumpToPage: (index: number) => jumps.push(index) } as unknown as PagerController;
+      // Whether the user was still logged in when each announcement came.
+      const heard: boolean[] = [];
+      const stop = UserService.onLoggedOut(() => heard.push(AppData.data.isLogin()));
       AppData.data.userInfo.value = UserInfoEntity.fromJson(JSON.parse(account('u1')));
       script(fake);
       fake.engine.answer('accountInfo', account('u9'));
 
       UserService.authLogout();
-      const before = [jumps, AppData.data.isLogin()];
+      const before = [heard, AppData.data.isLogin()];
       await settle();
+      stop();
       results.push([before, AppData.data.userInfo.value.data?.id, fake.engine.calls.map((c) => c.method)]);
     }
-    const expected = [[[0], false], 'u9', ['authLogout', 'accountInfo']];
+    const expected = [[[true], false], 'u9', ['authLogout', 'accountInfo']];
     expect(results).toEqual([expected, expected]);
   });
 });

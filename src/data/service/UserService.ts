@@ -1,5 +1,4 @@
-import { Registry } from '../../framework';
-import { HomeController } from '../../Page/Home/HomeController';
+import { Emitter } from '../../framework';
 import { AppData } from '../AppData';
 import { isJsonObject } from '../bean/JsonFields';
 import { LogTool } from '../tool/LogTool';
@@ -7,11 +6,16 @@ import { sendUntilAnswered } from './ActionQueue';
 import { BaseService } from './BaseService';
 import { UserInfoEntity } from './UserInfoEntity';
 
+const loggedOut = new Emitter();
+
 /**
  * The account operations of the engine facade. Except for `accountInfo` and `authLogout` they hand back the
  * engine's answer (an envelope as JSON text) unchanged and let channel errors reach the calling screen.
  */
 export class UserService {
+  /** A log-out has begun, before the current user is cleared. */
+  static readonly onLoggedOut = loggedOut.event;
+
   private static send(method: string, args?: Record<string, string>): Promise<unknown> {
     return BaseService._serviceAndroid.invokeMethod(method, args);
   }
@@ -78,7 +82,7 @@ export class UserService {
    * engine really has.
    */
   static authLogout(): void {
-    Registry.tryFind(HomeController)?.tabController?.jumpToPage(0);
+    loggedOut.fire();
     AppData.data.userInfo.value = new UserInfoEntity();
     sendUntilAnswered(() => BaseService._serviceAndroid.channel, 'authLogout')
       .then(() => UserService.accountInfo())
