@@ -5,6 +5,7 @@ import type { ErrorType } from '../tasks/TaskRecord';
 import { PageMediaScanner, type MediaCandidate, type PageMedia } from './extractPageMedia';
 import { extensionOf, fileExtension, isNonMediaExtension, kindOf, kindOfExtension, kindOfType, mediaTypeOf } from './mediaTypes';
 import { heightFromUrl } from './quality';
+import { siteOf } from '../../src/platform/webview/siteOrigins';
 
 /** One downloadable format of an analysed address. */
 export interface MediaFormat {
@@ -121,7 +122,9 @@ export class MediaAnalyzer {
       allowUrl: this.options.allowUrl,
       timeoutMs: 8000,
     };
-    const probes = new FileProbes((file) => checkFile(file, check));
+    // A file on another site is asked for as the page's own element would be: a cross-site request.
+    const pageSite = siteOf(finalUrl);
+    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: siteOf(file) === pageSite ? 'strict' : 'none' }));
     let page: PageMedia;
     try {
       page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));

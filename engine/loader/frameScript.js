@@ -35,7 +35,11 @@
     var url = new URL('/load', config.loaderOrigin);
     url.searchParams.set('t', config.token);
     url.searchParams.set('c', config.cfg);
+    url.searchParams.set('k', config.cfgSignature);
     url.searchParams.set('u', parsed.href);
+    // The page that starts the load, for the Referer the loader sends (its own site's only).
+    url.searchParams.set('p', withoutHash(currentUrl));
+    if (config.referrerPolicy) url.searchParams.set('rp', config.referrerPolicy);
     return url.href + hash;
   }
 
