@@ -92,6 +92,8 @@ async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOp
     return await fetch(url, { ...init, ...dispatcher, signal: controller.signal });
   } catch (error) {
     if (controller.signal.aborted && controller.signal.reason instanceof HttpError) throw controller.signal.reason;
+    // A connection refused by its resolved address fails fetch with that refusal as the cause.
+    if (error instanceof Error && error.cause instanceof RefusedAddressError) throw error.cause;
     throw error;
   } finally {
     // Only the wait for the headers is timed; the caller's signal still ends the body.

@@ -3,7 +3,7 @@ import { kindOfType } from '../analysis/mediaTypes';
 import { decode } from '../analysis/MediaAnalyzer';
 import type { CookieStore } from '../http/CookieStore';
 import { notEngine } from '../http/engineAddresses';
-import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
+import { fetchFollowing, isHttpUrl, readLimited, RefusedAddressError } from '../http/HttpClient';
 import type { EngineLog } from '../log';
 import { sameText } from '../server/RequestGuard';
 import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, sendText } from '../server/httpUtils';
@@ -214,6 +214,10 @@ export class PageLoader {
         follow: (next) => siteLabel(next) === site.label,
       });
     } catch (error) {
+      if (error instanceof RefusedAddressError) {
+        await this.sendPage(response, 403, page, site, messagePage('This address cannot be opened', `The engine's own pages do not open here: ${target}`), target);
+        return;
+      }
       await this.sendPage(response, 502, page, site, messagePage('Web page not available', `${target} could not be loaded: ${error instanceof Error ? error.message : String(error)}`), target);
       return;
     }
