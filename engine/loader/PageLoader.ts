@@ -6,7 +6,7 @@ import { notEngine } from '../http/engineAddresses';
 import { fetchFollowing, isHttpUrl, readLimited, RefusedAddressError } from '../http/HttpClient';
 import type { EngineLog } from '../log';
 import { sameText } from '../server/RequestGuard';
-import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, sendText } from '../server/httpUtils';
+import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, requestUrl, sendText } from '../server/httpUtils';
 import { labelOfHost, loaderSignature, siteLabel, siteOf, siteOrigin, siteToken } from '../../src/platform/webview/siteOrigins';
 import { decodeLoaderConfig, type LoaderConfig } from './loaderConfig';
 import { initiatorHeaders, initiatorOf, referrerPolicyOf, sameSiteContext, writeInitiator, type Initiator } from './initiator';
@@ -80,7 +80,11 @@ export class PageLoader {
       return;
     }
     const site = this.siteNamed(label);
-    const url = new URL(request.url ?? '/', site.origin);
+    const url = requestUrl(request, site.origin);
+    if (!url) {
+      sendText(response, 400, 'Bad request');
+      return;
+    }
     if (url.pathname !== '/load' && url.pathname !== '/cookie') {
       sendText(response, 404, 'Not found');
       return;
