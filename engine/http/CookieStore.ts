@@ -95,8 +95,10 @@ export class CookieStore {
   }
 }
 
+/** A cookie's SameSite as it counts: Lax when unsaid, and None only with Secure (one kept from before that rule). */
 function sameSiteOf(cookie: Cookie): SameSiteContext {
-  return cookie.sameSite === 'strict' || cookie.sameSite === 'none' ? cookie.sameSite : 'lax';
+  if (cookie.sameSite === 'none') return cookie.secure ? 'none' : 'lax';
+  return cookie.sameSite === 'strict' ? 'strict' : 'lax';
 }
 
 function load(text: string | undefined): CookieJar {
