@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IframeWebViewHandle } from './IframeWebViewHandle';
 import type { NavigationDecision, WebViewEvents } from './index';
-import { siteLabel, siteOriginOf, siteToken } from './siteOrigins';
+import { loaderSignature, navigationSignature, siteLabel, siteOriginOf, siteToken } from './siteOrigins';
 
 const LOADER = 'http://127.0.0.1:5000';
 /** The loader origin that shows a page of this address's site. */
@@ -65,6 +65,28 @@ describe('the iframe web view', () => {
     page('d5', 'http://site.test/d', 'D');
     expect(await urls(handle)).toEqual([1, ['http://site.test/a#top|A', 'http://site.test/d|D']]);
     expect(log.slice(0, 6)).toEqual(['created', 'progress 10', 'progress 30', 'visited http://site.test/a#top', 'title A', 'progress 100']);
+  });
+
+  it('signs its configuration and who starts each load: the user, or the page whose link it is', async () => {
+    const { handle, frame, post, page } = setUp();
+    const signed = () => {
+      const params = new URL(frame.getAttribute('src')!).searchParams;
+      const [config, target, initiator] = [params.get('c')!, params.get('u')!, params.get('i')!];
+      return {
+        config: params.get('k') === loaderSignature('lt', 'config', config),
+        navigation: params.get('s') === navigationSignature('lt', target, initiator, true),
+        initiator,
+        page: params.get('p'),
+      };
+    };
+    handle.loadUrl('http://site.test/a');
+    expect(signed()).toEqual({ config: true, navigation: true, initiator: '', page: null });
+    page('d1', 'http://site.test/a#top');
+    // Without a src the next load is set as one, where it can be read.
+    frame.removeAttribute('src');
+    post({ type: 'navigate', docId: 'd1', id: 0, url: 'http://bank.test/pay', method: 'GET' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(signed()).toEqual({ config: true, navigation: true, initiator: 'http://site.test', page: 'http://site.test/a#top' });
   });
 
   it('ignores messages from other origins, other windows and earlier documents', async () => {
