@@ -1,11 +1,10 @@
-import type { CookieStore } from '../http/CookieStore';
+import { sameCookieSite, type CookieStore } from '../http/CookieStore';
 import { fetchFollowing, isHttpUrl } from '../http/HttpClient';
 import { checkFile, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
 import { PageMediaScanner, type MediaCandidate, type PageMedia } from './extractPageMedia';
 import { extensionOf, fileExtension, isNonMediaExtension, kindOf, kindOfExtension, kindOfType, mediaTypeOf } from './mediaTypes';
 import { heightFromUrl } from './quality';
-import { siteOf } from '../../src/platform/webview/siteOrigins';
 
 /** One downloadable format of an analysed address. */
 export interface MediaFormat {
@@ -123,8 +122,7 @@ export class MediaAnalyzer {
       timeoutMs: 8000,
     };
     // A file on another site is asked for as the page's own element would be: a cross-site request.
-    const pageSite = siteOf(finalUrl);
-    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: siteOf(file) === pageSite ? 'strict' : 'none' }));
+    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: sameCookieSite(file, finalUrl) ? 'strict' : 'none' }));
     let page: PageMedia;
     try {
       page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));

@@ -1,16 +1,35 @@
+import { getDomain } from 'tldts';
 import { Cookie, CookieJar } from 'tough-cookie';
 import type { SettingsTable } from '../store/EngineDatabase';
 
 const SETTINGS_KEY = 'cookies';
 
 /**
- * How a request stands to the cookies' site, as a browser tells it: "strict" for the site itself
+ * How a request stands to the cookies' site, as a browser tells it: "strict" for the same site
  * (or the user's own address), "lax" for a top-level GET navigation from another site, "none"
  * for anything else another site starts.
  */
 export type SameSiteContext = 'strict' | 'lax' | 'none';
 
 const LEVEL: Record<SameSiteContext, number> = { none: 1, lax: 2, strict: 3 };
+
+/**
+ * The site of an address as cookies know it: its scheme and registrable domain (the host itself
+ * for an IP address or a name without one, such as localhost); undefined for no address.
+ * `www.example.com` and `auth.example.com` are one site, `http:` and `https:` two.
+ */
+export function cookieSite(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const { protocol, hostname } = new URL(url);
+  const host = hostname.toLowerCase();
+  return `${protocol}//${getDomain(host, { allowPrivateDomains: true }) ?? host}`;
+}
+
+/** Whether two addresses are the same site for cookies (RFC 6265bis, schemeful). */
+export function sameCookieSite(a: string, b: string): boolean {
+  const site = cookieSite(a);
+  return site !== undefined && site === cookieSite(b);
+}
 const SAVE_DELAY_MS = 300;
 
 /**

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { SameSiteContext } from '../http/CookieStore';
+import { sameCookieSite, type SameSiteContext } from '../http/CookieStore';
 import { sameText } from '../server/RequestGuard';
 import { navigationSignature, siteLabel, siteOf } from '../../src/platform/webview/siteOrigins';
 
@@ -92,7 +92,8 @@ function fromOwnOrigin(request: IncomingMessage): boolean {
 
 /** How a request from the initiator stands to the target's cookies. */
 export function sameSiteContext(initiator: Initiator, target: string, method: string): SameSiteContext {
-  if (initiator.site === '' || initiator.site === siteOf(target)) return 'strict';
+  // A site of the loader is an origin, but cookies know sites by registrable domain.
+  if (initiator.site === '' || sameCookieSite(initiator.site, target)) return 'strict';
   return initiator.topLevel && method === 'GET' ? 'lax' : 'none';
 }
 

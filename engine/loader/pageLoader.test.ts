@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { setNameLookup } from '../http/guardedConnections';
 import { labelOfOrigin, loaderSignature, navigationSignature, siteOf, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
 import { loaderFetch } from '../test/loaderFetch';
 import { startTestEngine, type EngineFixture } from '../test/TestApp';
@@ -281,13 +282,20 @@ describe('what a site is sent for another site', () => {
     startedBy: 'unsigned' as const,
     init: { method, headers: { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'iframe', Origin: originOf(page), 'Content-Type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? 'to=evil&amount=1000' : undefined },
   });
-  const withPage = (options: LoadOptions, page: string): LoadOptions => {
-    const address = loaderAddress(site.url('/bank/account'), options);
+  const withPage = (options: LoadOptions, page: string, target = site.url('/bank/account')): LoadOptions => {
+    const address = loaderAddress(target, options);
     address.searchParams.set('p', page);
     return { ...options, address };
   };
 
   it('sends SameSite cookies, Origin and Referer as a browser would', async () => {
+    // Two hosts of one registrable domain are one site for cookies, though two sites (origins) of the loader.
+    const systemLookup = setNameLookup((hostname, callback) =>
+      hostname.endsWith('.bank.test') ? callback(null, [{ address: '127.0.0.1', family: 4 }]) : systemLookup(hostname, callback));
+    onTestFinished(() => void setNameLookup(systemLookup));
+    const sibling = (path: string) => site.url(path).replace('127.0.0.1', 'auth.bank.test');
+    const wwwPage = site.url('/bank/login?from=www').replace('127.0.0.1', 'www.bank.test');
+    await load(sibling('/bank/login'));
     await load(site.url('/bank/login'));
     const bank = site.url('/bank/account');
     const bankPage = site.url('/bank/login?next=1');
@@ -299,6 +307,7 @@ describe('what a site is sent for another site', () => {
       ['a redirect from another site', otherSite('/to-bank'), {}, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: `${siteOf(otherSite('/'))}/` }],
       ["the bank's own form", bank, withPage(fromPage(bankPage, 'POST'), bankPage), { cookie: 'strict=1; lax=1; plain=1; secure=1', origin: siteOf(bank)!, referer: bankPage }],
       ["the bank's own frame", bank, withPage(fromPage(bankPage), bankPage), { cookie: 'strict=1; lax=1; plain=1; secure=1', origin: '', referer: bankPage }],
+      ['a form of another host of its domain', sibling('/bank/account'), withPage(fromPage(wwwPage, 'POST'), wwwPage, sibling('/bank/account')), { cookie: 'strict=1; lax=1; plain=1', origin: siteOf(wwwPage)!, referer: `${siteOf(wwwPage)}/` }],
     ];
     const seen = [];
     for (const [name, target, options] of cases) {
