@@ -19,10 +19,15 @@ const LEVEL: Record<SameSiteContext, number> = { none: 1, lax: 2, strict: 3 };
  * `www.example.com` and `auth.example.com` are one site, `http:` and `https:` two.
  */
 export function cookieSite(url: string): string | undefined {
+  const domain = registrableDomain(url);
+  return domain === undefined ? undefined : `${new URL(url).protocol}//${domain}`;
+}
+
+/** The registrable domain of an address's host (the host itself where it has none). */
+export function registrableDomain(url: string): string | undefined {
   if (!URL.canParse(url)) return undefined;
-  const { protocol, hostname } = new URL(url);
-  const host = hostname.toLowerCase();
-  return `${protocol}//${getDomain(host, { allowPrivateDomains: true }) ?? host}`;
+  const host = new URL(url).hostname.toLowerCase();
+  return getDomain(host, { allowPrivateDomains: true }) ?? host;
 }
 
 /** Whether two addresses are the same site for cookies (RFC 6265bis, schemeful). */

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { kindOfType } from '../analysis/mediaTypes';
 import { decode } from '../analysis/MediaAnalyzer';
-import type { CookieStore } from '../http/CookieStore';
+import { registrableDomain, type CookieStore } from '../http/CookieStore';
 import { notEngine } from '../http/engineAddresses';
 import { fetchFollowing, isHttpUrl, readLimited, RefusedAddressError } from '../http/HttpClient';
 import type { EngineLog } from '../log';
@@ -228,8 +228,10 @@ export class PageLoader {
     const { response: answer, url: finalUrl, redirectedTo } = fetched;
     if (redirectedTo) {
       const keepsPost = method === 'POST' && (answer.status === 307 || answer.status === 308);
-      // A server sending the frame to another site is the one that starts that request.
-      const redirecting: Initiator = {
+      // A server sending the frame to another site is the one that starts that request; the
+      // user's own load stays the user's while it keeps to one domain (http to https, www).
+      const keepsUser = initiator.site === '' && registrableDomain(finalUrl) === registrableDomain(redirectedTo);
+      const redirecting: Initiator = keepsUser ? initiator : {
         site: siteOf(finalUrl) ?? 'null',
         topLevel: initiator.topLevel,
         page: finalUrl,

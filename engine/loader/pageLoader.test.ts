@@ -295,6 +295,7 @@ describe('what a site is sent for another site', () => {
     onTestFinished(() => void setNameLookup(systemLookup));
     const sibling = (path: string) => site.url(path).replace('127.0.0.1', 'auth.bank.test');
     const wwwPage = site.url('/bank/login?from=www').replace('127.0.0.1', 'www.bank.test');
+    site.route('/to-sibling', (_request, response) => void response.writeHead(302, { Location: sibling('/bank/account') }).end());
     await load(sibling('/bank/login'));
     await load(site.url('/bank/login'));
     const bank = site.url('/bank/account');
@@ -307,6 +308,7 @@ describe('what a site is sent for another site', () => {
       ['a redirect from another site', otherSite('/to-bank'), {}, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: `${siteOf(otherSite('/'))}/` }],
       ["the bank's own form", bank, withPage(fromPage(bankPage, 'POST'), bankPage), { cookie: 'strict=1; lax=1; plain=1; secure=1', origin: siteOf(bank)!, referer: bankPage }],
       ["the bank's own frame", bank, withPage(fromPage(bankPage), bankPage), { cookie: 'strict=1; lax=1; plain=1; secure=1', origin: '', referer: bankPage }],
+      ["the user's own load, redirected within its domain", wwwPage.replace('/bank/login?from=www', '/to-sibling'), {}, { cookie: 'strict=1; lax=1; plain=1', origin: '', referer: '' }],
       ['a form of another host of its domain', sibling('/bank/account'), withPage(fromPage(wwwPage, 'POST'), wwwPage, sibling('/bank/account')), { cookie: 'strict=1; lax=1; plain=1', origin: siteOf(wwwPage)!, referer: `${siteOf(wwwPage)}/` }],
     ];
     const seen = [];
