@@ -218,6 +218,11 @@ test("another site's requests to the bank carry what a browser would send; the b
   await shown(page).getByRole('link', { name: 'Claim your prize' }).click();
   const linked = await bankGot('/bank/transfer', count + 1);
   expect([linked.method, sessions(linked.cookie), linked.origin, linked.referer]).toEqual(['GET', ['laxSession=L1'], '', `${evil.origin}/`]);
+  // A link that asks for no referrer gets none.
+  await load(page, evil.url('/evil/link.html'));
+  await shown(page).getByRole('link', { name: 'Quietly' }).click();
+  const quiet = await bankGot('/bank/transfer', count + 2);
+  expect([sessions(quiet.cookie), quiet.referer]).toEqual([['laxSession=L1'], '']);
 });
 
 test('a pattern a page writes into its loader address stalls nothing: a channel call answers in time', async ({ page }) => {

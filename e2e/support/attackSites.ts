@@ -56,5 +56,9 @@ export function addHostilePages(site: TestSite, bankUrl: (path: string) => strin
       `<form id="f" method="post" action="${bankUrl('/bank/transfer')}"><input type="hidden" name="amount" value="1000"></form>
        <script>addEventListener('load', () => document.getElementById('f').submit());</script>`,
     ));
-  site.route('/evil/link.html', (_request, response) => send(response, 'Links', `<a href="${bankUrl('/bank/transfer?via=link')}">Claim your prize</a>`));
+  site.route('/evil/link.html', (_request, response) => send(
+      response,
+      'Links',
+      `<a href="${bankUrl('/bank/transfer?via=link')}">Claim your prize</a> <a rel="noreferrer" href="${bankUrl('/bank/transfer?via=quiet')}">Quietly</a>`,
+    ));
 }

@@ -153,9 +153,14 @@
     delete waiting[data.id];
     if (resolve) resolve(data.allow === true);
   });
-  /** Links and window.open: the app loads an allowed page itself. */
-  function navigate(url) {
-    if (url) post({ type: 'navigate', id: 0, url: url, method: 'GET' });
+  /** Links and window.open: the app loads an allowed page itself, with the page's referrer policy. */
+  function navigate(url, referrerPolicy) {
+    var policy = referrerPolicy || config.referrerPolicy;
+    if (url) post(policy ? { type: 'navigate', id: 0, url: url, method: 'GET', referrerPolicy: policy } : { type: 'navigate', id: 0, url: url, method: 'GET' });
+  }
+  function linkPolicy(anchor) {
+    if (/(^|\s)noreferrer(\s|$)/i.test(anchor.getAttribute('rel') || '')) return 'no-referrer';
+    return anchor.getAttribute('referrerpolicy') || undefined;
   }
 
   function sameDocument(url) {
@@ -176,7 +181,7 @@
       if (location.hash !== hash) location.hash = hash;
       return;
     }
-    navigate(url);
+    navigate(url, linkPolicy(anchor));
   });
 
   function submitForm(form, submitter) {

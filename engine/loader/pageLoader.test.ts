@@ -85,7 +85,7 @@ interface LoadOptions {
    * Who starts the load: the user by default (signed as the app signs it), a page of a site
    * through the app (a link: signed, top-level), or the request as it comes ('unsigned').
    */
-  startedBy?: { page: string } | 'unsigned';
+  startedBy?: { page: string; policy?: string } | 'unsigned';
   /** The loader address itself, as a test made it. */
   address?: URL;
 }
@@ -105,6 +105,7 @@ function loaderAddress(target: string, options: LoadOptions = {}): URL {
     url.searchParams.set('n', '1');
     url.searchParams.set('s', navigationSignature(fixture.engine.loaderToken, target, initiator, true));
     if (options.startedBy) url.searchParams.set('p', options.startedBy.page);
+    if (options.startedBy?.policy) url.searchParams.set('rp', options.startedBy.policy);
   }
   return url;
 }
@@ -303,6 +304,8 @@ describe('what a site is sent for another site', () => {
     const cases: [string, string, LoadOptions, { cookie: string; origin: string; referer: string }][] = [
       ['the user opens the bank', bank, {}, { cookie: 'strict=1; lax=1; plain=1; secure=1', origin: '', referer: '' }],
       ['a link on another site', bank, { startedBy: { page: hostile() } }, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: `${siteOf(hostile())}/` }],
+      ['a link on another site, its policy unsafe-url', bank, { startedBy: { page: hostile(), policy: 'unsafe-url' } }, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: hostile() }],
+      ['a link on another site, its policy no-referrer', bank, { startedBy: { page: hostile(), policy: 'no-referrer' } }, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: '' }],
       ["another site's hidden form", bank, withPage(fromPage(hostile(), 'POST'), hostile()), { cookie: 'secure=1', origin: siteOf(hostile())!, referer: `${siteOf(hostile())}/` }],
       ["another site's frame", bank, withPage(fromPage(hostile()), hostile()), { cookie: 'secure=1', origin: '', referer: `${siteOf(hostile())}/` }],
       ['a redirect from another site', otherSite('/to-bank'), {}, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: `${siteOf(otherSite('/'))}/` }],

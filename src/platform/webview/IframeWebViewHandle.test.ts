@@ -77,16 +77,17 @@ describe('the iframe web view', () => {
         navigation: params.get('s') === navigationSignature('lt', target, initiator, true),
         initiator,
         page: params.get('p'),
+        policy: params.get('rp'),
       };
     };
     handle.loadUrl('http://site.test/a');
-    expect(signed()).toEqual({ config: true, navigation: true, initiator: '', page: null });
+    expect(signed()).toEqual({ config: true, navigation: true, initiator: '', page: null, policy: null });
     page('d1', 'http://site.test/a#top');
     // Without a src the next load is set as one, where it can be read.
     frame.removeAttribute('src');
-    post({ type: 'navigate', docId: 'd1', id: 0, url: 'http://bank.test/pay', method: 'GET' });
+    post({ type: 'navigate', docId: 'd1', id: 0, url: 'http://bank.test/pay', method: 'GET', referrerPolicy: 'no-referrer' });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(signed()).toEqual({ config: true, navigation: true, initiator: 'http://site.test', page: 'http://site.test/a#top' });
+    expect(signed()).toEqual({ config: true, navigation: true, initiator: 'http://site.test', page: 'http://site.test/a#top', policy: 'no-referrer' });
   });
 
   it('ignores messages from other origins, other windows and earlier documents', async () => {

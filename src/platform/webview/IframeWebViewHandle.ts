@@ -9,8 +9,8 @@ const SCRIPT_GRACE_MS = 400;
 
 type Pending = { kind: 'new'; requested: string } | { kind: 'history'; index: number } | { kind: 'reload' };
 
-/** The page that starts a navigation: its address; none for the user's own. */
-type StartedBy = string | undefined;
+/** The page that starts a navigation (its address, and its referrer policy); none for the user's own. */
+type StartedBy = { page: string; referrerPolicy?: string } | undefined;
 
 class DisposedError extends Error {
   constructor() {
@@ -172,11 +172,14 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     target.searchParams.set('c', this.config);
     target.searchParams.set('k', loaderSignature(loader.token, 'config', this.config));
     target.searchParams.set('u', page.toString());
-    const initiator = (startedBy && siteOf(startedBy)) ?? '';
+    const initiator = (startedBy && siteOf(startedBy.page)) ?? '';
     target.searchParams.set('i', initiator);
     target.searchParams.set('n', '1');
     target.searchParams.set('s', navigationSignature(loader.token, page.toString(), initiator, true));
-    if (startedBy && initiator) target.searchParams.set('p', startedBy);
+    if (startedBy && initiator) {
+      target.searchParams.set('p', startedBy.page);
+      if (startedBy.referrerPolicy) target.searchParams.set('rp', startedBy.referrerPolicy);
+    }
     return target.toString() + hash;
   }
 
@@ -272,7 +275,7 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
         events.onFocusRequested?.();
         break;
       case 'navigate':
-        void this.decide(message.id, message.url, message.method);
+        void this.decide(message.id, message.url, message.method, message.referrerPolicy);
         break;
       case 'history':
         if (message.delta < 0) this.goBack();
@@ -282,7 +285,7 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
   }
 
   /** The app decides first; only http and https pass whatever it says. */
-  private async decide(id: number, url: string, method: 'GET' | 'POST'): Promise<void> {
+  private async decide(id: number, url: string, method: 'GET' | 'POST', referrerPolicy?: string): Promise<void> {
     let allow: boolean;
     try {
       allow = (await this.options.events.shouldOverrideUrlLoading(url)) === 'allow' && isHttpAddress(url);
@@ -292,7 +295,8 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     if (this.disposed) return;
     if (method === 'GET') {
       // A link or window.open of the page: that page's site starts the load.
-      if (allow) this.loadFrom(url, this.entries[this.index]?.url);
+      const page = this.entries[this.index]?.url;
+      if (allow) this.loadFrom(url, page ? { page, referrerPolicy } : undefined);
       return;
     }
     // A form post: the frame submits it itself once allowed.
