@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { referrerPolicyOf } from './initiator';
+import { referrerPolicyOf } from '../../src/platform/webview/referrerPolicy';
 import { compilePatterns, type LoaderConfig, type UrlPattern } from './loaderConfig';
 
 const FRAME_SCRIPT = readFileSync(new URL('./frameScript.js', import.meta.url), 'utf8').trim().replace(/;\s*$/, '');

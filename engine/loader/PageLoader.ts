@@ -9,7 +9,8 @@ import { sameText } from '../server/RequestGuard';
 import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, requestUrl, sendText } from '../server/httpUtils';
 import { labelOfHost, loaderSignature, siteLabel, siteOf, siteOrigin, siteToken } from '../../src/platform/webview/siteOrigins';
 import { decodeLoaderConfig, type LoaderConfig } from './loaderConfig';
-import { initiatorHeaders, initiatorOf, referrerPolicyOf, sameSiteContext, writeInitiator, type Initiator } from './initiator';
+import { referrerPolicyOf } from '../../src/platform/webview/referrerPolicy';
+import { initiatorHeaders, initiatorOf, sameSiteContext, writeInitiator, type Initiator } from './initiator';
 import { PageContext } from './PageContext';
 import { rewriteHtml } from './rewriteHtml';
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { sameCookieSite, type SameSiteContext } from '../http/CookieStore';
 import { sameText } from '../server/RequestGuard';
+import { referrerFor, referrerPolicyOf, type ReferrerPolicy } from '../../src/platform/webview/referrerPolicy';
 import { navigationSignature, siteLabel, siteOf } from '../../src/platform/webview/siteOrigins';
 
 /**
@@ -19,38 +20,23 @@ export interface Initiator {
   policy?: ReferrerPolicy;
 }
 
-export const USER: Initiator = { site: '', topLevel: true };
-
-const POLICIES = [
-  'no-referrer',
-  'no-referrer-when-downgrade',
-  'origin',
-  'origin-when-cross-origin',
-  'same-origin',
-  'strict-origin',
-  'strict-origin-when-cross-origin',
-  'unsafe-url',
-] as const;
-export type ReferrerPolicy = (typeof POLICIES)[number];
-
-/** The last policy of a Referrer-Policy value that this loader knows; undefined for none. */
-export function referrerPolicyOf(value: string | null | undefined): ReferrerPolicy | undefined {
-  const known = (value ?? '')
-    .split(',')
-    .map((item) => item.trim().toLowerCase())
-    .filter((item): item is ReferrerPolicy => (POLICIES as readonly string[]).includes(item));
-  return known.at(-1);
-}
-
-/** Writes a navigation's initiator into a loader address's parameters. */
+/**
+ * Writes a navigation's initiator into a loader address's parameters. The page loaded there can
+ * read them, so the initiating page goes in only as far as its referrer policy lets it reach the
+ * target, and is then sent as it is.
+ */
 export function writeInitiator(params: URLSearchParams, loaderToken: string, target: string, initiator: Initiator): void {
   params.set('i', initiator.site);
   params.set('n', initiator.topLevel ? '1' : '0');
   params.set('s', navigationSignature(loaderToken, target, initiator.site, initiator.topLevel));
-  if (initiator.page) params.set('p', initiator.page);
-  else params.delete('p');
-  if (initiator.policy) params.set('rp', initiator.policy);
-  else params.delete('rp');
+  const referrer = initiator.page ? referrerFor(initiator.page, target, initiator.policy) : undefined;
+  if (referrer) {
+    params.set('p', referrer);
+    params.set('rp', 'unsafe-url');
+  } else {
+    params.delete('p');
+    params.delete('rp');
+  }
 }
 
 /**
@@ -105,40 +91,9 @@ export function sameSiteContext(initiator: Initiator, target: string, method: st
 export function initiatorHeaders(initiator: Initiator, target: string, method: string): Record<string, string> {
   const headers: Record<string, string> = {};
   if (method === 'POST' && initiator.site) headers.Origin = initiator.site;
-  const referrer = initiator.page ? referrerFor(initiator.page, target, initiator.policy ?? 'strict-origin-when-cross-origin') : undefined;
+  const referrer = initiator.page ? referrerFor(initiator.page, target, initiator.policy) : undefined;
   if (referrer) headers.Referer = referrer;
   return headers;
-}
-
-function referrerFor(page: string, target: string, policy: ReferrerPolicy): string | undefined {
-  if (!URL.canParse(page) || !URL.canParse(target)) return undefined;
-  const from = new URL(page);
-  from.username = '';
-  from.password = '';
-  from.hash = '';
-  const to = new URL(target);
-  const sameOrigin = from.origin === to.origin;
-  const downgrade = from.protocol === 'https:' && to.protocol !== 'https:';
-  const full = from.href;
-  const origin = `${from.origin}/`;
-  switch (policy) {
-    case 'no-referrer':
-      return undefined;
-    case 'no-referrer-when-downgrade':
-      return downgrade ? undefined : full;
-    case 'origin':
-      return origin;
-    case 'origin-when-cross-origin':
-      return sameOrigin ? full : origin;
-    case 'same-origin':
-      return sameOrigin ? full : undefined;
-    case 'strict-origin':
-      return downgrade ? undefined : origin;
-    case 'strict-origin-when-cross-origin':
-      return sameOrigin ? full : downgrade ? undefined : origin;
-    case 'unsafe-url':
-      return full;
-  }
 }
 
 function withoutFragment(url: string): string {

@@ -325,6 +325,12 @@ describe('what a site is sent for another site', () => {
     expect(seen).toEqual(cases.map(([name, , , expected]) => [name, expected]));
   });
 
+  it("hands the other site's origin no more of the sending page than its Referer would carry", async () => {
+    const sent = await load(site.url('/bank/account'), { ...withPage(fromPage(hostile(), 'POST'), hostile()), follow: false });
+    const params = new URL(sent.headers.get('location')!).searchParams;
+    expect([sent.status, params.get('i'), params.get('p'), params.get('rp')]).toEqual([307, siteOf(hostile()), `${siteOf(hostile())}/`, 'unsafe-url']);
+  });
+
   it('believes no initiator a page makes up', async () => {
     await load(site.url('/bank/login'));
     const bank = site.url('/bank/account');

@@ -84,10 +84,19 @@ describe('the iframe web view', () => {
     expect(signed()).toEqual({ config: true, navigation: true, initiator: '', page: null, policy: null });
     page('d1', 'http://site.test/a#top');
     // Without a src the next load is set as one, where it can be read.
-    frame.removeAttribute('src');
-    post({ type: 'navigate', docId: 'd1', id: 0, url: 'http://bank.test/pay', method: 'GET', referrerPolicy: 'no-referrer' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(signed()).toEqual({ config: true, navigation: true, initiator: 'http://site.test', page: 'http://site.test/a#top', policy: 'no-referrer' });
+    // The page loaded there reads its address: the initiating page is in it only as its Referer would be.
+    const link = async (referrerPolicy?: string) => {
+      frame.removeAttribute('src');
+      post({ type: 'navigate', docId: 'd1', id: 0, url: 'http://bank.test/pay?n=1', method: 'GET', ...(referrerPolicy ? { referrerPolicy } : {}) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return signed();
+    };
+    const site = { config: true, navigation: true, initiator: 'http://site.test' };
+    expect([await link(), await link('no-referrer'), await link('unsafe-url')]).toEqual([
+      { ...site, page: 'http://site.test/', policy: 'unsafe-url' },
+      { ...site, page: null, policy: null },
+      { ...site, page: 'http://site.test/a', policy: 'unsafe-url' },
+    ]);
   });
 
   it('ignores messages from other origins, other windows and earlier documents', async () => {

@@ -2,6 +2,7 @@ import type { EngineConnection } from '../engine/connection';
 import { HOST_SOURCE, readFrameMessage, type FrameMessage } from './frameMessages';
 import { DESKTOP_USER_AGENT, isHttpAddress, type WebViewHandle, type WebViewOptions } from './index';
 import { OwnHistoryWebView } from './OwnHistoryWebView';
+import { referrerFor, referrerPolicyOf } from './referrerPolicy';
 import { labelOfOrigin, loaderSignature, navigationSignature, siteLabel, siteOf, siteOrigin, siteOriginOf, siteToken } from './siteOrigins';
 
 /** How long a frame load waits for its script's first message before it counts as a page without one. */
@@ -176,9 +177,11 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     target.searchParams.set('i', initiator);
     target.searchParams.set('n', '1');
     target.searchParams.set('s', navigationSignature(loader.token, page.toString(), initiator, true));
-    if (startedBy && initiator) {
-      target.searchParams.set('p', startedBy.page);
-      if (startedBy.referrerPolicy) target.searchParams.set('rp', startedBy.referrerPolicy);
+    // The page loaded there can read its address: the initiating page goes in as its Referer would.
+    const referrer = startedBy && initiator ? referrerFor(startedBy.page, page.toString(), referrerPolicyOf(startedBy.referrerPolicy)) : undefined;
+    if (referrer) {
+      target.searchParams.set('p', referrer);
+      target.searchParams.set('rp', 'unsafe-url');
     }
     return target.toString() + hash;
   }
