@@ -96,6 +96,21 @@ describe('a download', () => {
     expect(new Set(tasks.map((task) => task.filePath))).toEqual(new Set([join(folder(), 'Same.webm'), join(folder(), 'Same.mp4')]));
   });
 
+  it('saves a title with a lone surrogate or a right-to-left override under a well-formed, honest name, and serves it', async () => {
+    const { appUrl, token } = fixture.engine;
+    const cases: [string, string][] = [
+      ['Lone \ud800 half', 'Lone half.mp4'],
+      ['\u202egpj.exe', 'gpj.exe.mp4'],
+    ];
+    for (const [title, name] of cases) {
+      const id = await add('/media/clip.mp4', 'mp4', title);
+      const done = await app.waitForTask(id, (task) => task.downLoadState === 'downloadSuccess');
+      const served = await fetch(`${appUrl}/files/${id}?token=${token}&download=1`);
+      await served.arrayBuffer();
+      expect([done.filePath, served.status]).toEqual([join(folder(), name), 200]);
+    }
+  });
+
   it('names twins that finish at the same moment apart', async () => {
     const ids = await Promise.all([1, 2, 3].map(() => add('/media/clip.mp4', 'mp4', 'Twin')));
     const tasks = await Promise.all(
