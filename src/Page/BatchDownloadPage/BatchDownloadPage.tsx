@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Navigation, observer, Pager, useController, useRoute, useTheme, useTr, w } from '../../framework';
+import { Navigation, observer, useController, useRoute, useTheme, useTr, w } from '../../framework';
+import { Pager } from '../../framework/toolkit';
 import { BatchDownloadListView } from '../../Components/BatchDownload/BatchDownloadListView';
 import { BatchDownloadPageContext } from '../../Components/BatchDownload/BatchDownloadPageContext';
 import { BatchDownloadSettingButton } from '../../Components/BatchDownload/BatchDownloadSettingButton';

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { animate } from 'motion';
-import { observer, Registry, TAP_SLOP, tr, useDragClickFilter, w, type Point } from '../../framework';
+import { animateValue as animate, observer, Registry, TAP_SLOP, tr, useDragClickFilter, w, type Point } from '../../framework';
 import { platform } from '../../platform';
 import { CircularSpinner } from '../../Components/Common/CircularSpinner';
 import { showBlackDomainDialog } from '../../Components/Dialog/BlackDomainDialog';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { observer, Pager, Registry, tr, useTr, w } from '../../framework';
+import { observer, Registry, tr, useTr, w } from '../../framework';
+import { Pager } from '../../framework/toolkit';
 import { ClickItem } from '../../Components/Button/ClickItem';
 import { showCommonPullDialog } from '../../Components/Dialog/CommonPullDialog';
 import { DownloadPageFrame } from '../../Components/Downloading/DownloadPageFrame';

@@ -1,4 +1,5 @@
-import { observer, Pager, useTr, w } from '../../framework';
+import { observer, useTr, w } from '../../framework';
+import { Pager } from '../../framework/toolkit';
 import { ClickItem } from '../../Components/Button/ClickItem';
 import { DownloadPageFrame } from '../../Components/Downloading/DownloadPageFrame';
 import { SelectAllAction, TaskListTitle } from '../../Components/Downloading/TaskListHeader';
