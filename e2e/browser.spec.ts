@@ -72,6 +72,11 @@ test.describe('a returning user', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('Sample clip')).toBeVisible();
     await expect(sheet.getByRole('radio', { name: /Best Quality/ })).toHaveAttribute('aria-checked', 'true');
+    // Its barrier bears the label "12"; a tap on it closes the sheet.
+    const barrier = page.getByRole('button', { name: '12', exact: true });
+    await expect(barrier).toBeVisible();
+    await barrier.click({ position: { x: 207, y: 40 } });
+    await expect(sheet).toHaveCount(0);
   });
 
   test('shows a page without media and a page that needs a login each in its state', async ({ page }) => {

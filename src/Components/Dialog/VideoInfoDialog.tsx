@@ -333,6 +333,7 @@ function show(videoInfo: VideoInfo): Promise<unknown> {
   return showGeneralDialog(() => <VideoInfoDialogView videoInfo={videoInfo} />, {
     name: 'VideoInfoDialog',
     barrierDismissible: true,
+    barrierLabel: '12',
     useSafeArea: false,
   });
 }
