@@ -12,7 +12,8 @@ export function nextFrame(callback: () => void, backupMs = 100): () => void {
   const timer = setTimeout(() => fire(), backupMs);
   function cancel(): void {
     pending = false;
-    if (hasFrames) cancelAnimationFrame(frame);
+    // The window may be gone by the time the backup timer fires (a closed test environment).
+    if (hasFrames && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
     clearTimeout(afterPaint);
     clearTimeout(timer);
   }

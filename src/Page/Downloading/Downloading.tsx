@@ -64,7 +64,7 @@ export const Downloading = observer(function Downloading() {
       headerRight={<DownloadingActions controller={controller} />}
     >
       <VideoAudioSwitch controller={controller} />
-      <Pager controller={controller.pager} style={{ flex: 1, minHeight: 0, marginTop: w(6) }}>
+      <Pager controller={controller.pager} buildWhenShown style={{ flex: 1, minHeight: 0, marginTop: w(6) }}>
         <VideoDownloading />
         <AudioDownloading />
       </Pager>

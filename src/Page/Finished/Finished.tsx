@@ -48,7 +48,7 @@ export const Finished = observer(function Finished() {
       headerRight={<FinishedHeaderRight controller={controller} />}
     >
       <VideoAudioSwitch controller={controller} videoDot={!controller.isAllVideoRead.value} audioDot={!controller.isAllAudioRead.value} />
-      <Pager controller={controller.pager} style={{ flex: 1, minHeight: 0, marginTop: w(6) }}>
+      <Pager controller={controller.pager} buildWhenShown style={{ flex: 1, minHeight: 0, marginTop: w(6) }}>
         <VideoDownloaded />
         <AudioDownloaded />
       </Pager>
