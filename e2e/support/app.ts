@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base } from '@playwright/test';
+import { expect, test as base, type BrowserContext } from '@playwright/test';
 import { ENGINE_OUT_DIR, engineCommand } from '../../scripts/engineBuild.mjs';
 
-export { expect } from '@playwright/test';
+export { expect };
 export type { Frame, Locator, Page } from '@playwright/test';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -65,8 +65,11 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** The engine as the start script runs it, on the build the global setup made, a free port and a new data folder. */
-async function startApp(): Promise<{ app: WorkerApp; stop(): Promise<void> }> {
+/**
+ * The engine as the start script runs it, on the build the global setup made, a free port and a new data
+ * folder; `child` lets a test freeze it (SIGSTOP) or kill it.
+ */
+export async function startApp(): Promise<{ app: WorkerApp; child: ChildProcess; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-worker-'));
   // The global setup built the engine with the app (scripts/start.mjs --build-only).
   const engine = engineCommand(join(ENGINE_OUT_DIR, 'main.mjs'));
@@ -82,7 +85,10 @@ async function startApp(): Promise<{ app: WorkerApp; stop(): Promise<void> }> {
     child.stderr!.pipe(process.stderr);
     return {
       app: { url, port: Number(new URL(url).port), dataDir, downloadFolder },
+      child,
       stop: async () => {
+        // A frozen engine takes no SIGTERM until it goes on.
+        child.kill('SIGCONT');
         await stop(child);
         rmSync(dataDir, { recursive: true, force: true });
       },
@@ -98,7 +104,36 @@ async function startApp(): Promise<{ app: WorkerApp; stop(): Promise<void> }> {
  * Each worker runs its own app, so no test sees the downloads, tabs or settings another worker's
  * tests left in an engine; `baseURL` points at it.
  */
-export const test = base.extend<object, { app: WorkerApp }>({
+/** React's own code is a chunk of its own in the test build, so what it logs is known by where it was logged. */
+const FROM_REACT = /\/assets\/react-[\w-]+\.js$/;
+
+export const test = base.extend<{ reactWarnings: void }, { app: WorkerApp }>({
+  // A warning React logs in any page of the test fails the test, in the contexts it makes too.
+  reactWarnings: [
+    async ({ context, browser }, use) => {
+      const warnings: string[] = [];
+      const watch = (target: BrowserContext) =>
+        target.on('console', (message) => {
+          // The browser's own notices (of an element React put in, say) carry no arguments.
+          const logged = message.args().length > 0 && (message.type() === 'error' || message.type() === 'warning');
+          if (logged && FROM_REACT.test(message.location().url)) warnings.push(message.text());
+        });
+      watch(context);
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (...options) => {
+        const made = await newContext(...options);
+        watch(made);
+        return made;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(warnings, 'React warned').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: [
     // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { StringDecoder } from 'node:string_decoder';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import type { CookieStore } from '../http/CookieStore';
+import { sameCookieSite, type CookieStore } from '../http/CookieStore';
 import { isHttpUrl } from '../http/HttpClient';
 import { checkFile, discard, request, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
@@ -122,7 +122,8 @@ export class MediaAnalyzer {
       allowUrl: this.options.allowUrl,
       timeoutMs: 8000,
     };
-    const probes = new FileProbes((file) => checkFile(file, check));
+    // A file on another site is asked for as the page's own element would be: a cross-site request.
+    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: sameCookieSite(file, finalUrl) ? 'strict' : 'none' }));
     let page: PageMedia;
     // The body too must arrive in time.
     const late = setTimeout(() => response.destroy(), 2 * timeoutMs);

@@ -227,4 +227,10 @@ export const de_DE: Readonly<Record<string, string>> = {
   "Quit": "Abmelden",
   "The download service is not responding. Trying to reconnect...": "Der Download-Dienst antwortet nicht. Verbindung wird wiederhergestellt...",
   "Your changes cannot be saved right now. The app will keep trying.": "Ihre Änderungen können gerade nicht gespeichert werden. Die App versucht es weiter.",
+  "This email is already registered!": "Diese E-Mail-Adresse ist bereits registriert!",
+  "The two passwords do not match!": "Die beiden Passwörter stimmen nicht überein!",
+  "Please wait a minute before asking for another code.": "Bitte warten Sie eine Minute, bevor Sie einen neuen Code anfordern.",
+  "Unknown purpose of the code!": "Unbekannter Zweck des Codes!",
+  "Invalid social account data!": "Ungültige Daten des sozialen Kontos!",
+  "Google sign-in is not available in this build.": "Die Anmeldung mit Google ist in dieser Version nicht verfügbar.",
 };

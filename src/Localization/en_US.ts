@@ -227,4 +227,10 @@ export const en_US: Readonly<Record<string, string>> = {
   "Quit": "Quit",
   "The download service is not responding. Trying to reconnect...": "The download service is not responding. Trying to reconnect...",
   "Your changes cannot be saved right now. The app will keep trying.": "Your changes cannot be saved right now. The app will keep trying.",
+  "This email is already registered!": "This email is already registered!",
+  "The two passwords do not match!": "The two passwords do not match!",
+  "Please wait a minute before asking for another code.": "Please wait a minute before asking for another code.",
+  "Unknown purpose of the code!": "Unknown purpose of the code!",
+  "Invalid social account data!": "Invalid social account data!",
+  "Google sign-in is not available in this build.": "Google sign-in is not available in this build.",
 };

@@ -227,4 +227,10 @@ export const es_ES: Readonly<Record<string, string>> = {
   "Quit": "Salir",
   "The download service is not responding. Trying to reconnect...": "El servicio de descargas no responde. Intentando reconectar...",
   "Your changes cannot be saved right now. The app will keep trying.": "Tus cambios no se pueden guardar en este momento. La aplicación lo seguirá intentando.",
+  "This email is already registered!": "¡Este correo electrónico ya está registrado!",
+  "The two passwords do not match!": "¡Las dos contraseñas no coinciden!",
+  "Please wait a minute before asking for another code.": "Espera un minuto antes de pedir otro código.",
+  "Unknown purpose of the code!": "¡Finalidad del código desconocida!",
+  "Invalid social account data!": "¡Datos de la cuenta social no válidos!",
+  "Google sign-in is not available in this build.": "El inicio de sesión con Google no está disponible en esta versión.",
 };

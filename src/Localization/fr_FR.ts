@@ -227,4 +227,10 @@ export const fr_FR: Readonly<Record<string, string>> = {
   "Quit": "Déconnexion",
   "The download service is not responding. Trying to reconnect...": "Le service de téléchargement ne répond pas. Tentative de reconnexion...",
   "Your changes cannot be saved right now. The app will keep trying.": "Vos modifications ne peuvent pas être enregistrées pour le moment. L'application continue d'essayer.",
+  "This email is already registered!": "Cette adresse e-mail est déjà enregistrée !",
+  "The two passwords do not match!": "Les deux mots de passe ne correspondent pas !",
+  "Please wait a minute before asking for another code.": "Veuillez patienter une minute avant de demander un nouveau code.",
+  "Unknown purpose of the code!": "Objet du code inconnu !",
+  "Invalid social account data!": "Données de compte social non valides !",
+  "Google sign-in is not available in this build.": "La connexion avec Google n’est pas disponible dans cette version.",
 };

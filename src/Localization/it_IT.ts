@@ -227,4 +227,10 @@ export const it_IT: Readonly<Record<string, string>> = {
   "Quit": "Esci",
   "The download service is not responding. Trying to reconnect...": "Il servizio di download non risponde. Tentativo di riconnessione...",
   "Your changes cannot be saved right now. The app will keep trying.": "Al momento non è possibile salvare le modifiche. L'app continuerà a riprovare.",
+  "This email is already registered!": "Questa e-mail è già registrata!",
+  "The two passwords do not match!": "Le due password non coincidono!",
+  "Please wait a minute before asking for another code.": "Attendi un minuto prima di richiedere un altro codice.",
+  "Unknown purpose of the code!": "Scopo del codice sconosciuto!",
+  "Invalid social account data!": "Dati dell'account social non validi!",
+  "Google sign-in is not available in this build.": "L'accesso con Google non è disponibile in questa versione.",
 };

@@ -227,4 +227,10 @@ export const ja_JP: Readonly<Record<string, string>> = {
   "Quit": "ログアウト",
   "The download service is not responding. Trying to reconnect...": "ダウンロードサービスが応答していません。再接続しています...",
   "Your changes cannot be saved right now. The app will keep trying.": "現在、変更を保存できません。アプリは保存を再試行し続けます。",
+  "This email is already registered!": "このメールアドレスはすでに登録されています。",
+  "The two passwords do not match!": "2つのパスワードが一致しません。",
+  "Please wait a minute before asking for another code.": "1分待ってから、もう一度コードをリクエストしてください。",
+  "Unknown purpose of the code!": "コードの用途が不明です。",
+  "Invalid social account data!": "ソーシャルアカウントのデータが正しくありません。",
+  "Google sign-in is not available in this build.": "このバージョンではGoogleでのログインは利用できません。",
 };

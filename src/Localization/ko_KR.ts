@@ -227,4 +227,10 @@ export const ko_KR: Readonly<Record<string, string>> = {
   "Quit": "로그아웃",
   "The download service is not responding. Trying to reconnect...": "다운로드 서비스가 응답하지 않습니다. 다시 연결하는 중...",
   "Your changes cannot be saved right now. The app will keep trying.": "지금은 변경 사항을 저장할 수 없습니다. 앱이 계속 시도합니다.",
+  "This email is already registered!": "이미 등록된 이메일입니다.",
+  "The two passwords do not match!": "두 비밀번호가 일치하지 않습니다.",
+  "Please wait a minute before asking for another code.": "1분 후에 다시 코드를 요청해 주세요.",
+  "Unknown purpose of the code!": "알 수 없는 코드 용도입니다.",
+  "Invalid social account data!": "소셜 계정 데이터가 올바르지 않습니다.",
+  "Google sign-in is not available in this build.": "이 버전에서는 Google 로그인을 사용할 수 없습니다.",
 };

@@ -227,4 +227,10 @@ export const nl_NL: Readonly<Record<string, string>> = {
   "Quit": "Uitloggen",
   "The download service is not responding. Trying to reconnect...": "De downloadservice reageert niet. Opnieuw verbinden...",
   "Your changes cannot be saved right now. The app will keep trying.": "Je wijzigingen kunnen nu niet worden opgeslagen. De app blijft het proberen.",
+  "This email is already registered!": "Dit e-mailadres is al geregistreerd!",
+  "The two passwords do not match!": "De twee wachtwoorden komen niet overeen!",
+  "Please wait a minute before asking for another code.": "Wacht een minuut voordat je een nieuwe code aanvraagt.",
+  "Unknown purpose of the code!": "Onbekend doel van de code!",
+  "Invalid social account data!": "Ongeldige gegevens van het sociale account!",
+  "Google sign-in is not available in this build.": "Inloggen met Google is niet beschikbaar in deze versie.",
 };

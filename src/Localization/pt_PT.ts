@@ -227,4 +227,10 @@ export const pt_PT: Readonly<Record<string, string>> = {
   "Quit": "Sair",
   "The download service is not responding. Trying to reconnect...": "O serviço de transferências não responde. A tentar ligar novamente...",
   "Your changes cannot be saved right now. The app will keep trying.": "Não é possível guardar as suas alterações neste momento. A aplicação continuará a tentar.",
+  "This email is already registered!": "Este e-mail já está registado!",
+  "The two passwords do not match!": "As duas palavras-passe não coincidem!",
+  "Please wait a minute before asking for another code.": "Aguarde um minuto antes de pedir outro código.",
+  "Unknown purpose of the code!": "Finalidade do código desconhecida!",
+  "Invalid social account data!": "Dados da conta social inválidos!",
+  "Google sign-in is not available in this build.": "O início de sessão com o Google não está disponível nesta versão.",
 };

@@ -227,4 +227,10 @@ export const zh_CN: Readonly<Record<string, string>> = {
   "Quit": "退出",
   "The download service is not responding. Trying to reconnect...": "下载服务没有响应。正在重新连接...",
   "Your changes cannot be saved right now. The app will keep trying.": "暂时无法保存您的更改。应用会继续尝试。",
+  "This email is already registered!": "该邮箱已注册！",
+  "The two passwords do not match!": "两次输入的密码不一致！",
+  "Please wait a minute before asking for another code.": "请等待一分钟后再获取新的验证码。",
+  "Unknown purpose of the code!": "未知的验证码用途！",
+  "Invalid social account data!": "社交账号数据无效！",
+  "Google sign-in is not available in this build.": "此版本不支持 Google 登录。",
 };

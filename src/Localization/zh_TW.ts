@@ -227,4 +227,10 @@ export const zh_TW: Readonly<Record<string, string>> = {
   "Quit": "登出",
   "The download service is not responding. Trying to reconnect...": "下載服務沒有回應。正在重新連線...",
   "Your changes cannot be saved right now. The app will keep trying.": "暫時無法儲存您的變更。應用程式會繼續嘗試。",
+  "This email is already registered!": "此電子郵件已註冊！",
+  "The two passwords do not match!": "兩次輸入的密碼不一致！",
+  "Please wait a minute before asking for another code.": "請等待一分鐘後再取得新的驗證碼。",
+  "Unknown purpose of the code!": "未知的驗證碼用途！",
+  "Invalid social account data!": "社群帳號資料無效！",
+  "Google sign-in is not available in this build.": "此版本不支援 Google 登入。",
 };

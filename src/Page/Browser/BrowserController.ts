@@ -1,4 +1,5 @@
 import { Controller, ever, Registry, Rx, RxList, tr } from '../../framework';
+import { browserControllerRef } from './browserControllerRef';
 import { AnimationController, Tween } from '../../Components/Anim/AnimationController';
 import { ResourceItem } from '../../data/bean/ResourceItem';
 import { VideoInfo } from '../../data/bean/VideoInfo';
@@ -293,3 +294,5 @@ export class BrowserController extends Controller {
     Registry.tryFind(HomeController)?.closeDrawer();
   }
 }
+
+browserControllerRef.provide(BrowserController);

@@ -1,4 +1,5 @@
-import { ExpandablePanel, observer, SlidableGroup, useTheme, w } from '../../../framework';
+import { observer, SlidableGroup, useTheme, w } from '../../../framework';
+import { ExpandablePanel } from '../../../framework/toolkit';
 import { platform } from '../../../platform';
 import type { HistoryRecordSection } from '../../../data/homePage/HistoryRecordSection';
 import { HistoryRecordController } from '../../../Page/Browser/HistoryRecordPage/HistoryRecordController';
