@@ -227,4 +227,6 @@ export const de_DE: Readonly<Record<string, string>> = {
   "Quit": "Abmelden",
   "The download service is not responding. Trying to reconnect...": "Der Download-Dienst antwortet nicht. Verbindung wird wiederhergestellt...",
   "Your changes cannot be saved right now. The app will keep trying.": "Ihre Änderungen können gerade nicht gespeichert werden. Die App versucht es weiter.",
+  "The link could not be added to Favorites.": "Der Link konnte nicht zu den Favoriten hinzugefügt werden.",
+  "This address cannot be opened": "Diese Adresse kann nicht geöffnet werden",
 };

@@ -227,4 +227,6 @@ export const en_US: Readonly<Record<string, string>> = {
   "Quit": "Quit",
   "The download service is not responding. Trying to reconnect...": "The download service is not responding. Trying to reconnect...",
   "Your changes cannot be saved right now. The app will keep trying.": "Your changes cannot be saved right now. The app will keep trying.",
+  "The link could not be added to Favorites.": "The link could not be added to Favorites.",
+  "This address cannot be opened": "This address cannot be opened",
 };

@@ -227,4 +227,6 @@ export const es_ES: Readonly<Record<string, string>> = {
   "Quit": "Salir",
   "The download service is not responding. Trying to reconnect...": "El servicio de descargas no responde. Intentando reconectar...",
   "Your changes cannot be saved right now. The app will keep trying.": "Tus cambios no se pueden guardar en este momento. La aplicación lo seguirá intentando.",
+  "The link could not be added to Favorites.": "No se ha podido añadir el enlace a favoritos.",
+  "This address cannot be opened": "Esta dirección no se puede abrir",
 };

@@ -227,4 +227,6 @@ export const fr_FR: Readonly<Record<string, string>> = {
   "Quit": "Déconnexion",
   "The download service is not responding. Trying to reconnect...": "Le service de téléchargement ne répond pas. Tentative de reconnexion...",
   "Your changes cannot be saved right now. The app will keep trying.": "Vos modifications ne peuvent pas être enregistrées pour le moment. L'application continue d'essayer.",
+  "The link could not be added to Favorites.": "Le lien n'a pas pu être ajouté aux favoris.",
+  "This address cannot be opened": "Cette adresse ne peut pas être ouverte",
 };

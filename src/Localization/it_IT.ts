@@ -227,4 +227,6 @@ export const it_IT: Readonly<Record<string, string>> = {
   "Quit": "Esci",
   "The download service is not responding. Trying to reconnect...": "Il servizio di download non risponde. Tentativo di riconnessione...",
   "Your changes cannot be saved right now. The app will keep trying.": "Al momento non è possibile salvare le modifiche. L'app continuerà a riprovare.",
+  "The link could not be added to Favorites.": "Impossibile aggiungere il link ai preferiti.",
+  "This address cannot be opened": "Impossibile aprire questo indirizzo",
 };

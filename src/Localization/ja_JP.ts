@@ -227,4 +227,6 @@ export const ja_JP: Readonly<Record<string, string>> = {
   "Quit": "ログアウト",
   "The download service is not responding. Trying to reconnect...": "ダウンロードサービスが応答していません。再接続しています...",
   "Your changes cannot be saved right now. The app will keep trying.": "現在、変更を保存できません。アプリは保存を再試行し続けます。",
+  "The link could not be added to Favorites.": "リンクをお気に入りに追加できませんでした。",
+  "This address cannot be opened": "このアドレスは開けません",
 };

@@ -227,4 +227,6 @@ export const ko_KR: Readonly<Record<string, string>> = {
   "Quit": "로그아웃",
   "The download service is not responding. Trying to reconnect...": "다운로드 서비스가 응답하지 않습니다. 다시 연결하는 중...",
   "Your changes cannot be saved right now. The app will keep trying.": "지금은 변경 사항을 저장할 수 없습니다. 앱이 계속 시도합니다.",
+  "The link could not be added to Favorites.": "링크를 즐겨찾기에 추가할 수 없습니다.",
+  "This address cannot be opened": "이 주소는 열 수 없습니다",
 };

@@ -227,4 +227,6 @@ export const nl_NL: Readonly<Record<string, string>> = {
   "Quit": "Uitloggen",
   "The download service is not responding. Trying to reconnect...": "De downloadservice reageert niet. Opnieuw verbinden...",
   "Your changes cannot be saved right now. The app will keep trying.": "Je wijzigingen kunnen nu niet worden opgeslagen. De app blijft het proberen.",
+  "The link could not be added to Favorites.": "De link kon niet aan favorieten worden toegevoegd.",
+  "This address cannot be opened": "Dit adres kan niet worden geopend",
 };

@@ -227,4 +227,6 @@ export const pt_PT: Readonly<Record<string, string>> = {
   "Quit": "Sair",
   "The download service is not responding. Trying to reconnect...": "O serviço de transferências não responde. A tentar ligar novamente...",
   "Your changes cannot be saved right now. The app will keep trying.": "Não é possível guardar as suas alterações neste momento. A aplicação continuará a tentar.",
+  "The link could not be added to Favorites.": "Não foi possível adicionar a ligação aos favoritos.",
+  "This address cannot be opened": "Não é possível abrir este endereço",
 };

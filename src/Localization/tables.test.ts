@@ -49,16 +49,19 @@ const afterLicenseLabel: Readonly<Record<string, string>> = {
 };
 
 describe('translation tables', () => {
-  it('en_US holds 227 distinct keys, with the rule-bearing texts where the lookup expects them', () => {
-    expect(keys).toHaveLength(227);
-    expect(new Set(keys).size).toBe(227);
-    expect([keyAt(1), keyAt(lineBreakPosition), keyAt(225), keyAt(226), keyAt(227)]).toEqual([
+  it('en_US holds 229 distinct keys, with the rule-bearing texts where the lookup expects them', () => {
+    expect(keys).toHaveLength(229);
+    expect(new Set(keys).size).toBe(229);
+    expect([keyAt(1), keyAt(lineBreakPosition), ...[225, 226, 227, 228, 229].map(keyAt)]).toEqual([
       'Agree',
       "It's easy and quick with just two steps \nSupport batch download",
       'Quit',
       // The app's own notices of an unreachable engine and of writes the storage refuses.
       'The download service is not responding. Trying to reconnect...',
       'Your changes cannot be saved right now. The app will keep trying.',
+      // A favourite the storage refused, and a typed local file path.
+      'The link could not be added to Favorites.',
+      'This address cannot be opened',
     ]);
   });
 

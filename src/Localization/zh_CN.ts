@@ -227,4 +227,6 @@ export const zh_CN: Readonly<Record<string, string>> = {
   "Quit": "退出",
   "The download service is not responding. Trying to reconnect...": "下载服务没有响应。正在重新连接...",
   "Your changes cannot be saved right now. The app will keep trying.": "暂时无法保存您的更改。应用会继续尝试。",
+  "The link could not be added to Favorites.": "无法将链接添加到收藏。",
+  "This address cannot be opened": "无法打开此地址",
 };

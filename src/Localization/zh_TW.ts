@@ -227,4 +227,6 @@ export const zh_TW: Readonly<Record<string, string>> = {
   "Quit": "登出",
   "The download service is not responding. Trying to reconnect...": "下載服務沒有回應。正在重新連線...",
   "Your changes cannot be saved right now. The app will keep trying.": "暫時無法儲存您的變更。應用程式會繼續嘗試。",
+  "The link could not be added to Favorites.": "無法將連結加入收藏。",
+  "This address cannot be opened": "無法開啟此位址",
 };

@@ -1,5 +1,6 @@
 import { Controller, ever, Registry, Rx, RxList, tr } from '../../framework';
 import { AnimationController, Tween } from '../../Components/Anim/AnimationController';
+import { toastIfNotStored } from '../../Components/Toast/toastWhenStored';
 import { ResourceItem } from '../../data/bean/ResourceItem';
 import { VideoInfo } from '../../data/bean/VideoInfo';
 import type { BrowsingHistory } from '../../data/homePage/BrowsingHistory';
@@ -189,11 +190,13 @@ export class BrowserController extends Controller {
     };
     if (isShowWithAnimation) {
       append(true);
+      void toastIfNotStored('tabHistory');
       await WebPageController.exitPageIfExist();
       return;
     }
     await showNewTabOverlay(async () => {
       append(false);
+      void toastIfNotStored('tabHistory');
       this.closeDrawer();
       await WebPageController.exitPageIfExist();
     });

@@ -7,13 +7,13 @@ import { LogTool } from '../../../data/tool/LogTool';
 import { BrowserController } from '../../../Page/Browser/BrowserController';
 import { HistoryRecordController } from '../../../Page/Browser/HistoryRecordPage/HistoryRecordController';
 import { HomeController, HomeTab } from '../../../Page/Home/HomeController';
-import { KStorage } from '../../../Tools/KStorage';
 import { textStyle, type ThemeData } from '../../../Theme/ThemeData';
 import { SHEET_ITEM_LABEL_STYLE } from '../../Common/CommonBottomSheetDialogItem';
 import { showCommonBottomSheetDialog } from '../../Dialog/CommonBottomSheetDialog';
 import { KToast } from '../../Toast/KToast';
 import { ToastType } from '../../Toast/ToastType';
 import { toastWhenStored } from '../../Toast/toastWhenStored';
+import { addFavorite } from '../addFavorite';
 import { SiteIcon } from '../SiteIcon';
 import { SlideDeleteAction } from '../SlideDeleteAction';
 
@@ -64,12 +64,7 @@ function openRowMenu(record: HistoryRecordData, page: { close(): boolean } | und
       label: tr('Favorites'),
       labelStyle: SHEET_ITEM_LABEL_STYLE,
       onTap: () => {
-        const favorites = KStorage.loadFavorites();
-        favorites.push(new FavoritesData(record.title, record.url, record.imagePath));
-        KStorage.saveFavorites(favorites).then(
-          () => KToast.show(ToastType.success, tr('The link added to Favorites sucessfully.')),
-          logFailure('saving the favourites'),
-        );
+        void addFavorite(new FavoritesData(record.title, record.url, record.imagePath));
       },
     },
     {
