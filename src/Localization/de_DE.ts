@@ -229,4 +229,6 @@ export const de_DE: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "Ihre Änderungen können gerade nicht gespeichert werden. Die App versucht es weiter.",
   "The link could not be added to Favorites.": "Der Link konnte nicht zu den Favoriten hinzugefügt werden.",
   "This address cannot be opened": "Diese Adresse kann nicht geöffnet werden",
+  "The app is open in another tab.": "Die App ist in einem anderen Tab geöffnet.",
+  "Use here": "Hier verwenden",
 };

@@ -229,4 +229,6 @@ export const en_US: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "Your changes cannot be saved right now. The app will keep trying.",
   "The link could not be added to Favorites.": "The link could not be added to Favorites.",
   "This address cannot be opened": "This address cannot be opened",
+  "The app is open in another tab.": "The app is open in another tab.",
+  "Use here": "Use here",
 };

@@ -229,4 +229,6 @@ export const es_ES: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "Tus cambios no se pueden guardar en este momento. La aplicación lo seguirá intentando.",
   "The link could not be added to Favorites.": "No se ha podido añadir el enlace a favoritos.",
   "This address cannot be opened": "Esta dirección no se puede abrir",
+  "The app is open in another tab.": "La aplicación está abierta en otra pestaña.",
+  "Use here": "Usar aquí",
 };

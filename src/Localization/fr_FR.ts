@@ -229,4 +229,6 @@ export const fr_FR: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "Vos modifications ne peuvent pas être enregistrées pour le moment. L'application continue d'essayer.",
   "The link could not be added to Favorites.": "Le lien n'a pas pu être ajouté aux favoris.",
   "This address cannot be opened": "Cette adresse ne peut pas être ouverte",
+  "The app is open in another tab.": "L'application est ouverte dans un autre onglet.",
+  "Use here": "Utiliser ici",
 };

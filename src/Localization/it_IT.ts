@@ -229,4 +229,6 @@ export const it_IT: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "Al momento non è possibile salvare le modifiche. L'app continuerà a riprovare.",
   "The link could not be added to Favorites.": "Impossibile aggiungere il link ai preferiti.",
   "This address cannot be opened": "Impossibile aprire questo indirizzo",
+  "The app is open in another tab.": "L'app è aperta in un'altra scheda.",
+  "Use here": "Usa qui",
 };

@@ -229,4 +229,6 @@ export const ja_JP: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "現在、変更を保存できません。アプリは保存を再試行し続けます。",
   "The link could not be added to Favorites.": "リンクをお気に入りに追加できませんでした。",
   "This address cannot be opened": "このアドレスは開けません",
+  "The app is open in another tab.": "アプリは別のタブで開かれています。",
+  "Use here": "ここで使用",
 };

@@ -229,4 +229,6 @@ export const ko_KR: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "지금은 변경 사항을 저장할 수 없습니다. 앱이 계속 시도합니다.",
   "The link could not be added to Favorites.": "링크를 즐겨찾기에 추가할 수 없습니다.",
   "This address cannot be opened": "이 주소는 열 수 없습니다",
+  "The app is open in another tab.": "앱이 다른 탭에서 열려 있습니다.",
+  "Use here": "여기에서 사용",
 };

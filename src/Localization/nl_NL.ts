@@ -229,4 +229,6 @@ export const nl_NL: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "Je wijzigingen kunnen nu niet worden opgeslagen. De app blijft het proberen.",
   "The link could not be added to Favorites.": "De link kon niet aan favorieten worden toegevoegd.",
   "This address cannot be opened": "Dit adres kan niet worden geopend",
+  "The app is open in another tab.": "De app is geopend in een ander tabblad.",
+  "Use here": "Hier gebruiken",
 };

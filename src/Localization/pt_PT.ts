@@ -229,4 +229,6 @@ export const pt_PT: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "Não é possível guardar as suas alterações neste momento. A aplicação continuará a tentar.",
   "The link could not be added to Favorites.": "Não foi possível adicionar a ligação aos favoritos.",
   "This address cannot be opened": "Não é possível abrir este endereço",
+  "The app is open in another tab.": "A aplicação está aberta noutro separador.",
+  "Use here": "Usar aqui",
 };

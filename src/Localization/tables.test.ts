@@ -49,10 +49,10 @@ const afterLicenseLabel: Readonly<Record<string, string>> = {
 };
 
 describe('translation tables', () => {
-  it('en_US holds 229 distinct keys, with the rule-bearing texts where the lookup expects them', () => {
-    expect(keys).toHaveLength(229);
-    expect(new Set(keys).size).toBe(229);
-    expect([keyAt(1), keyAt(lineBreakPosition), ...[225, 226, 227, 228, 229].map(keyAt)]).toEqual([
+  it('en_US holds 231 distinct keys, with the rule-bearing texts where the lookup expects them', () => {
+    expect(keys).toHaveLength(231);
+    expect(new Set(keys).size).toBe(231);
+    expect([keyAt(1), keyAt(lineBreakPosition), ...[225, 226, 227, 228, 229, 230, 231].map(keyAt)]).toEqual([
       'Agree',
       "It's easy and quick with just two steps \nSupport batch download",
       'Quit',
@@ -62,6 +62,9 @@ describe('translation tables', () => {
       // A favourite the storage refused, and a typed local file path.
       'The link could not be added to Favorites.',
       'This address cannot be opened',
+      // The notice of a tab while another tab has the app, and its button.
+      'The app is open in another tab.',
+      'Use here',
     ]);
   });
 

@@ -229,4 +229,6 @@ export const zh_CN: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "暂时无法保存您的更改。应用会继续尝试。",
   "The link could not be added to Favorites.": "无法将链接添加到收藏。",
   "This address cannot be opened": "无法打开此地址",
+  "The app is open in another tab.": "应用已在另一个标签页中打开。",
+  "Use here": "在此使用",
 };

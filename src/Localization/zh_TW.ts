@@ -229,4 +229,6 @@ export const zh_TW: Readonly<Record<string, string>> = {
   "Your changes cannot be saved right now. The app will keep trying.": "暫時無法儲存您的變更。應用程式會繼續嘗試。",
   "The link could not be added to Favorites.": "無法將連結加入收藏。",
   "This address cannot be opened": "無法開啟此位址",
+  "The app is open in another tab.": "應用程式已在另一個分頁中開啟。",
+  "Use here": "在此使用",
 };

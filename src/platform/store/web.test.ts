@@ -82,6 +82,17 @@ describe('WebKeyValueStore', () => {
     expect((await restart(backend)).get('favoritesList.unreadable')).toBe('[{"title":"A"');
   });
 
+  it('once closed, persists what was under way and nothing more', async () => {
+    const backend = new MapPreferences();
+    const store = await restart(backend);
+    const before = store.set('a', 1);
+    await store.close();
+    await store.set('b', 2);
+    await before;
+
+    expect([store.get('b'), [...(await restart(backend)).keys()]]).toEqual([2, ['a']]);
+  });
+
   it('shows a write in memory at once and persists the last of several writes', async () => {
     const backend = new MapPreferences();
     const store = await restart(backend);

@@ -34,6 +34,7 @@ export class WebKeyValueStore implements KeyValueStore {
   private readonly listeners = new Set<(failing: boolean) => void>();
   private retryTimer: TimerId | undefined;
   private retries = 0;
+  private closed = false;
 
   constructor(
     private readonly log: DebugLog,
@@ -89,7 +90,16 @@ export class WebKeyValueStore implements KeyValueStore {
     return [...this.memory.keys()];
   }
 
+  async close(): Promise<void> {
+    await this.whenPersisted();
+    this.closed = true;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
   private persist(key: string, write: () => Promise<void>): Promise<void> {
+    // Handed to another instance of the app: nothing more is persisted over what it writes.
+    if (this.closed) return Promise.resolve();
     const done = this.queue.then(write);
     this.queue = done.then(
       () => this.persisted(key),
