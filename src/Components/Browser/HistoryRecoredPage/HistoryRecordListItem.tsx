@@ -17,7 +17,7 @@ import { addFavorite } from '../addFavorite';
 import { SiteIcon } from '../SiteIcon';
 import { SlideDeleteAction } from '../SlideDeleteAction';
 
-const ROW_HEIGHT = 56;
+export const HISTORY_ROW_HEIGHT = 56;
 export const CHECKBOX_SELECTED = 'Resources/Images/Icon/ico_checkbox_sel.png';
 export const CHECKBOX_NONE = 'Resources/Images/Icon/ico_checkbox_nor.png';
 
@@ -110,7 +110,7 @@ export const HistoryRecordListItem = observer(function HistoryRecordListItem({ r
     <SlidableRow
       actionPaneWidth={w(80)}
       enabled={isShowActions && !editMode}
-      actions={<SlideDeleteAction color={theme.colorScheme.onBackground} height={ROW_HEIGHT} onTap={() => deleteHistoryRecord(record)} />}
+      actions={<SlideDeleteAction color={theme.colorScheme.onBackground} height={HISTORY_ROW_HEIGHT} onTap={() => deleteHistoryRecord(record)} />}
     >
       <div
         role="listitem"
@@ -118,7 +118,7 @@ export const HistoryRecordListItem = observer(function HistoryRecordListItem({ r
         aria-label={record.url}
         onClick={() => openFromList(record.url, page)}
         style={{
-          height: ROW_HEIGHT,
+          height: HISTORY_ROW_HEIGHT,
           display: 'flex',
           alignItems: 'center',
           padding: `0 ${w(12)}px`,
