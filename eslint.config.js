@@ -11,6 +11,19 @@ const browserGlobalsBanned = [
   { name: 'setInterval', message: 'Use the clock of src/platform.' },
 ];
 
+const deviceServicesOnly = {
+  group: ['@capacitor/*', 'firebase', 'firebase/*'],
+  caseSensitive: true,
+  message: 'Device services live in src/platform.',
+};
+// The floors below the screens never reach up into them, not even for a type: a screen that must hear
+// of something subscribes to an Emitter or an observable of the lower floor, or the floor uses a framework slot.
+const screensAbove = {
+  regex: '^(\\.\\.?/)+(.+/)?(Components|Page|AppController)(/|$)',
+  caseSensitive: true,
+  message: 'src/Components, src/Page and src/AppController stand above this floor: let them subscribe to it, or go through a framework slot.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-test/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', '.bench/'] },
   js.configs.recommended,
@@ -35,9 +48,30 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**', 'src/main.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [
-        { group: ['@capacitor/*', 'firebase', 'firebase/*'], caseSensitive: true, message: 'Device services live in src/platform.' },
-      ] }],
+      'no-restricted-imports': ['error', { patterns: [deviceServicesOnly] }],
+    },
+  },
+  {
+    // The framework's own tests too: its layer rule below leaves them out.
+    files: ['src/{data,Tools,Api,config,Theme,Localization}/**/*.{ts,tsx}', 'src/framework/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [deviceServicesOnly, screensAbove] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [screensAbove] }],
+    },
+  },
+  {
+    // The same for a module loaded late, which no-restricted-imports does not see.
+    files: ['src/{data,Tools,Api,config,Theme,Localization,platform,framework}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: `ImportExpression[source.value=/${screensAbove.regex.replaceAll('/', '\\/')}/]`,
+        message: screensAbove.message,
+      }],
     },
   },
   {
@@ -53,7 +87,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: ['**/platform/**', '../platform', '../../platform'], message: 'The framework layer sits below the platform layer.' },
-        { group: ['@capacitor/*', 'firebase', 'firebase/*'], caseSensitive: true, message: 'Device services live in src/platform.' },
+        deviceServicesOnly,
+        screensAbove,
       ] }],
     },
   },

@@ -202,6 +202,10 @@ test('unfinished downloads after a restart: the resume sheet counts them and "Co
   const sheet = page.getByTestId('resume-download-dialog');
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('There are 2 file(s) in the download queue. Do you want to continue downloading?');
+  // Until the user answers, none of them goes on.
+  const asked = site.requests.length;
+  await page.waitForTimeout(1000);
+  expect([(await hook(page, 'tasks')).running.map((task) => task.state), site.requests.length - asked]).toEqual([['pause', 'pause'], 0]);
   await sheet.getByRole('button', { name: 'Continue Downloading' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('tab', { name: 'Progress' })).toHaveAttribute('aria-selected', 'true');

@@ -1,9 +1,12 @@
-import { expect, test } from './support/app';
+import { expect, startApp, test } from './support/app';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startEngine, type RunningEngine } from '../engine/Engine';
 import { MemoryLog } from '../engine/log';
+import { TestSite } from '../engine/test/TestSite';
+import { BrowserTab } from './support/BrowserTab';
+import { asReturningUser } from './support/store';
 
 const AWAY = 'The download service is not responding. Trying to reconnect...';
 const UNSAVED = 'Your changes cannot be saved right now. The app will keep trying.';
@@ -30,6 +33,51 @@ test('the app says that the engine is away, and carries on without a reload once
   } finally {
     await engine.close();
     rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('after an engine restart the web view goes on browsing, and the download button tells of the new page', async ({ page }) => {
+  const site = await new TestSite().start();
+  const work = mkdtempSync(join(tmpdir(), 'engine-restart-'));
+  const start = (port = 0) => startEngine({ port, dataDir: join(work, 'data'), appDir: 'dist-test', log: new MemoryLog() });
+  let engine: RunningEngine = await start();
+  try {
+    await asReturningUser(page);
+    await page.goto(`${engine.appUrl}/`);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    const browser = new BrowserTab(page);
+    await browser.go(site.url('/video.html'));
+    await browser.expectState('success');
+
+    const port = Number(new URL(engine.appUrl).port);
+    await engine.close();
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 10_000 });
+    engine = await start(port);
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+    await browser.go(site.url('/plain.html'));
+    await expect(browser.content.getByText('No media here')).toBeVisible({ timeout: 10_000 });
+    await browser.expectState('unsupported');
+  } finally {
+    await engine.close();
+    await site.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('a frozen engine is told within 5 seconds, and the app carries on once it goes on', async ({ page }) => {
+  const engine = await startApp();
+  try {
+    await page.goto(`${engine.app.url}/`);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    engine.child.kill('SIGSTOP');
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 5_000 });
+    engine.child.kill('SIGCONT');
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5_000 });
+    await expect(page.getByTestId('home')).toBeVisible();
+  } finally {
+    await engine.stop();
   }
 });
 

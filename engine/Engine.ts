@@ -14,7 +14,7 @@ import { RequestGuard } from './server/RequestGuard';
 import { StaticFiles } from './server/StaticFiles';
 import { AccountStore } from './store/AccountStore';
 import { lockDataFolder } from './store/DataFolderLock';
-import { storedTokens } from './store/storedTokens';
+import { keepLoaderPort, keptLoaderPort, storedTokens } from './store/storedTokens';
 import { openEngineDatabase, SettingsTable } from './store/EngineDatabase';
 import { TaskStore } from './store/TaskStore';
 import { systemDiskSpace, type DiskSpace } from './tasks/diskSpace';
@@ -36,6 +36,8 @@ export interface EngineOptions {
   log?: EngineLog;
   maxRunning?: number;
   noticeIntervalMs?: number;
+  /** See DownloadManagerOptions. */
+  retryDelaysMs?: readonly number[];
 }
 
 export interface RunningEngine {
@@ -92,9 +94,10 @@ async function startOnFolder(options: EngineOptions, dataDir: string, release: (
     allowUrl,
     log,
     maxRunning: options.maxRunning,
+    retryDelaysMs: options.retryDelaysMs,
   });
   const accounts = new AccountService(new AccountStore(db), settings, log, Date.now, (): string => locale().split(/[_-]/)[1]?.toUpperCase() ?? '');
-  const channel: ChannelServer = new ChannelServer(engineMethods({ downloads, analyzer, accounts, downloadFolder }), log);
+  const channel: ChannelServer = new ChannelServer(engineMethods({ downloads, analyzer, accounts, downloadFolder, loader: () => ({ loaderUrl: `http://127.0.0.1:${loaderPort}`, loaderToken }) }), log);
 
   const guard = new RequestGuard(() => appPort, options.extraOrigins ?? [], token);
   const app = new AppServer({
@@ -118,7 +121,7 @@ async function startOnFolder(options: EngineOptions, dataDir: string, release: (
 
   try {
     appPort = await listen(app.server, options.port);
-    loaderPort = await listen(loader.server, options.loaderPort ?? 0);
+    loaderPort = await listenLoader(loader.server, options.loaderPort, dataDir);
   } catch (error) {
     app.server.close();
     loader.server.close();
@@ -145,6 +148,26 @@ async function startOnFolder(options: EngineOptions, dataDir: string, release: (
         release();
       })()),
   };
+}
+
+/**
+ * A loader port asked for is taken as it is; otherwise the one of the last run on this folder, so that the
+ * pages an open app shows keep working across a restart, and a new one only when that is taken.
+ */
+async function listenLoader(server: Server, asked: number | undefined, dataDir: string): Promise<number> {
+  if (asked) return listen(server, asked);
+  const kept = keptLoaderPort(dataDir);
+  let port: number | undefined;
+  if (kept !== undefined) {
+    port = await listen(server, kept).catch((error: unknown) => {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EADDRINUSE' || code === 'EACCES') return undefined;
+      throw error;
+    });
+  }
+  port ??= await listen(server, 0);
+  if (port !== kept) keepLoaderPort(dataDir, port);
+  return port;
 }
 
 function listen(server: Server, port: number): Promise<number> {

@@ -13,12 +13,14 @@ describe('the masked log', () => {
     log.info(`channel refused ws://127.0.0.1:4173/channel?token=${token.slice(0, 20)}`);
     log.info(`config ${JSON.stringify({ loaderToken })}`);
     log.info('download t1 failed: https://cdn.test/clip.mp4?start=10');
+    log.error(`loader /load?u=x&%74=${site}&%74%6f%6Ben=${site.slice(3)}&T=kept failed`);
     expect(memory.lines).toEqual([
       'error loader /load?t=***&c=eyJ9&u=https%3A%2F%2Fbank.test%2F failed: URIError',
       'warn GET /device/disk?token=*** failed',
       'channel refused ws://127.0.0.1:4173/channel?token=***',
       'config {"loaderToken":"***"}',
       'download t1 failed: https://cdn.test/clip.mp4?start=10',
+      'error loader /load?u=x&%74=***&%74%6f%6Ben=***&T=kept failed',
     ]);
   });
 });

@@ -30,16 +30,26 @@ export class MemoryLog implements EngineLog {
 }
 
 /**
- * An address's token parameters: the app port's "token" and the page loader's "t", whose value is a
- * site token made from the loader token for each site, so it cannot be listed beforehand.
+ * An address's parameters. The app port's "token" and the page loader's "t" (a site token made
+ * from the loader token for each site, so it cannot be listed beforehand) are masked by the name
+ * the servers read, percent-decoded: "?%74=" is "?t=" to them.
  */
-const TOKEN_PARAMETER = /([?&](?:t|token)=)[^&#\s"']+/g;
+const PARAMETER = /([?&])([^=&#\s"']*)=([^&#\s"']+)/g;
+const TOKEN_NAMES = new Set(['t', 'token']);
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}
 
 /** The same log with every given secret (the run's tokens) and every token parameter masked wherever it appears. */
 export function maskedLog(log: EngineLog, secrets: readonly string[]): EngineLog {
   const kept = secrets.filter((secret) => secret.length > 0);
   const mask = (message: string) =>
-    kept.reduce((line, secret) => line.split(secret).join('***'), message).replace(TOKEN_PARAMETER, '$1***');
+    kept.reduce((line, secret) => line.split(secret).join('***'), message).replace(PARAMETER, (whole, lead: string, name: string) => (TOKEN_NAMES.has(decodedName(name)) ? `${lead}${name}=***` : whole));
   return {
     info: (message) => log.info(mask(message)),
     warn: (message) => log.warn(mask(message)),

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEngine } from './Engine';
 import { MemoryLog } from './log';
-import { startTestEngine } from './test/TestApp';
+import { startTestEngine, TestApp } from './test/TestApp';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const scratch = mkdtempSync(join(tmpdir(), 'engine-startup-'));
@@ -96,5 +96,32 @@ describe('the engine across restarts', () => {
     expect(answer.status).toBe(500);
     expect(fixture.log.lines.filter((line) => line.includes('/device/disk'))).toEqual(['error GET /device/disk?token=*** failed: Error: no disk here']);
     await fixture.dispose();
+  });
+});
+
+describe('the page loader port', () => {
+  it('stays the same across restarts, and is a new one, told on the channel, only when another program took it', async () => {
+    const fixture = await startTestEngine();
+    try {
+      const first = fixture.engine.loaderUrl;
+      await fixture.restart();
+      const again = fixture.engine.loaderUrl;
+      await fixture.engine.close();
+      const squatter = createServer();
+      await new Promise<void>((resolve) => squatter.listen(Number(new URL(first).port), '127.0.0.1', resolve));
+      try {
+        await fixture.restart();
+        const moved = fixture.engine.loaderUrl;
+        const app = new TestApp(fixture.engine);
+        const told = await app.call('getLoaderAddress');
+        app.close();
+        await fixture.restart();
+        expect([again, moved === first, told, fixture.engine.loaderUrl]).toEqual([first, false, { loaderUrl: moved, loaderToken: fixture.engine.loaderToken }, moved]);
+      } finally {
+        squatter.close();
+      }
+    } finally {
+      await fixture.dispose();
+    }
   });
 });

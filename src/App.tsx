@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { AppShell, I18n, Registry, ThemeSlot } from './framework';
+import { AppShell, I18n, MessageToast, Registry, ThemeSlot } from './framework';
 import { platform } from './platform';
 import { AppController } from './AppController';
 import { AppNotices } from './AppNotices';
 import { AppNoticesController } from './AppNoticesController';
+import { KToast } from './Components/Toast/KToast';
 import { Messages } from './Localization/Messages';
 import { LaunchPage } from './Page/Launch/LaunchPage';
 import { DarkTheme } from './Theme/DarkTheme';
@@ -23,6 +24,7 @@ function buildRoot(): void {
     navigationBarIcons: 'dark',
   });
   ThemeSlot.install(LightTheme.themeData, DarkTheme.themeData);
+  MessageToast.install((type, text) => KToast.show(type, text));
   I18n.install(
     (key, locale) => Messages.lookup(key, locale),
     (locale) => Messages.load(locale),

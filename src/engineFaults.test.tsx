@@ -102,9 +102,9 @@ describe('engine faults', () => {
     for (const method of METHODS) script(method);
     const results = await callEverything();
     // Lists and description have their empty results, the path is whatever text came ("" for none); task
-    // control is fire-and-forget, but a delete tells whether the engine took it; an account answer that
-    // is not text fails the read, one that does not decode is the empty record.
-    expect([...results.slice(0, 3), typeof results[3], ...results.slice(4, 9)]).toEqual([[], [], 'nothing', 'string', 'nothing', 'nothing', deleted, 'nothing', true]);
+    // control tells whether the engine took it; an account answer that is not text fails the read, one
+    // that does not decode is the empty record.
+    expect([...results.slice(0, 3), typeof results[3], ...results.slice(4, 9)]).toEqual([[], [], 'nothing', 'string', deleted, deleted, deleted, deleted, true]);
     expect(['rejects Error', 'rejects EngineCallError', { data: null, code: null, message: null }]).toContainEqual(results[9]);
     expect(screen.getByTestId('home')).toBeInTheDocument();
   });

@@ -226,7 +226,7 @@ describe('an engine that is not there or answers wrongly from the start', () => 
 });
 
 describe('an engine stopped and started again while the app is in use', () => {
-  it('keeps the lists shown, says the commands failed, and carries on once it is back', async () => {
+  it('keeps the lists shown, says the commands failed, sends the download asked for meanwhile once it is back, and carries on', async () => {
     const harness = await bootHome({ withStartUp: true, storeValues: new Map(RETURNING), prepare: (fake) => working(fake, [task('r1'), task('r2', 'downloadIng')], [task('f1', 'downloadSuccess')]) });
     await settle();
     act(() => Navigation.root.top?.close());
@@ -256,7 +256,11 @@ describe('an engine stopped and started again while the app is in use', () => {
       return null;
     });
     await back(harness.fake, running, finished);
-    const afterRestart: unknown[] = [top(), await lists()];
+    // The download asked for while the engine was away goes once it is back, as the same request.
+    const added = harness.fake.engine.argumentsOf('addTaskWithFormat') as { requestId: string }[];
+    const afterRestart: unknown[] = [toastTexts(harness.fake).at(-1), added.length > 1 && added.every((args) => args.requestId === added[0].requestId)];
+    await toastGone(harness);
+    afterRestart.push(top(), await lists());
     afterRestart.push(await deleteFromRow(harness, 'Progress', 'r1'), await lists());
     await toastGone(harness);
     act(() => harness.browser.forwardHistory());
@@ -265,8 +269,8 @@ describe('an engine stopped and started again while the app is in use', () => {
     afterRestart.push(await downloadFromSheet(harness));
     expect([before, whileAway, afterRestart]).toEqual([
       [{ progress: ['r1', 'r2'], files: ['f1'] }, 'success'],
-      [{ progress: ['r1', 'r2'], files: ['f1'] }, 'Download failed', 'An error occurred', 'An error occurred', ['Analysis failed', true], ['Failed', 'shown']],
-      ['Home', { progress: ['r1'], files: ['f1', 'r2'] }, 'The file deleted successfully.', { progress: 'empty', files: ['f1', 'r2'] }, 'The video has been added to the download queue.'],
+      [{ progress: ['r1', 'r2'], files: ['f1'] }, undefined, 'An error occurred', 'An error occurred', ['Analysis failed', true], ['Failed', 'shown']],
+      ['The video has been added to the download queue.', true, 'Home', { progress: ['r1'], files: ['f1', 'r2'] }, 'The file deleted successfully.', { progress: 'empty', files: ['f1', 'r2'] }, 'The video has been added to the download queue.'],
     ]);
   });
 });
@@ -332,5 +336,34 @@ describe('an engine that answers every call after 10 seconds', () => {
       'true',
       ['Success', false],
     ]);
+  });
+});
+
+describe('an engine restarted while the app is open', () => {
+  it('asks the resume question again about the downloads it paused, and nothing after a mere freeze', async () => {
+    const harness = await bootHome({ withStartUp: true, storeValues: new Map(RETURNING), prepare: (fake) => working(fake, [task('r1', 'downloadIng')]) });
+    await settle();
+    act(() => Navigation.root.top?.close());
+    await settle();
+    const seen: unknown[] = [top()];
+
+    // Frozen and woken: the downloads went on, nothing to ask.
+    away(harness.fake);
+    working(harness.fake, [task('r1', 'downloadIng')]);
+    await back(harness.fake, [task('r1', 'downloadIng')]);
+    seen.push(top());
+
+    // Restarted: the engine paused what was on its way, not the user.
+    away(harness.fake);
+    const paused = [{ ...task('r1'), stopByUser: false }, { ...task('r2'), stopByUser: true }];
+    working(harness.fake, paused);
+    await back(harness.fake, paused);
+    seen.push(top(), screen.getAllByTestId('resume-download-dialog').at(-1)?.textContent);
+    await tap(screen.getAllByRole('button', { name: 'Continue Downloading' }).at(-1)!);
+    seen.push(harness.fake.engine.argumentsOf('startTask').at(-1));
+    // The sheet's close and the tab's slide end within the test.
+    await act(() => harness.fake.clock.advanceAsync(1000));
+    await settle();
+    expect(seen).toEqual(['Home', 'Home', 'ResumeDownloadDialog', expect.stringContaining('There are 2 file(s)'), [false, ['r1', 'r2']]]);
   });
 });

@@ -64,8 +64,11 @@ async function stop(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-/** The engine as the start script runs it, on the build the global setup made, a free port and a new data folder. */
-async function startApp(): Promise<{ app: WorkerApp; stop(): Promise<void> }> {
+/**
+ * The engine as the start script runs it, on the build the global setup made, a free port and a new data
+ * folder; `child` lets a test freeze it (SIGSTOP) or kill it.
+ */
+export async function startApp(): Promise<{ app: WorkerApp; child: ChildProcess; stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-worker-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'engine/main.ts', '--port', '0', '--app-dir', 'dist-test', '--data', dataDir], {
     cwd: projectRoot,
@@ -78,7 +81,10 @@ async function startApp(): Promise<{ app: WorkerApp; stop(): Promise<void> }> {
     child.stderr!.pipe(process.stderr);
     return {
       app: { url, port: Number(new URL(url).port), dataDir, downloadFolder },
+      child,
       stop: async () => {
+        // A frozen engine takes no SIGTERM until it goes on.
+        child.kill('SIGCONT');
         await stop(child);
         rmSync(dataDir, { recursive: true, force: true });
       },

@@ -1,4 +1,4 @@
-import type { CookieStore } from '../http/CookieStore';
+import { sameCookieSite, type CookieStore } from '../http/CookieStore';
 import { fetchFollowing, isHttpUrl } from '../http/HttpClient';
 import { checkFile, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
@@ -121,7 +121,8 @@ export class MediaAnalyzer {
       allowUrl: this.options.allowUrl,
       timeoutMs: 8000,
     };
-    const probes = new FileProbes((file) => checkFile(file, check));
+    // A file on another site is asked for as the page's own element would be: a cross-site request.
+    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: sameCookieSite(file, finalUrl) ? 'strict' : 'none' }));
     let page: PageMedia;
     try {
       page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));

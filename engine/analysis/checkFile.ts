@@ -1,6 +1,8 @@
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import type { CookieStore } from '../http/CookieStore';
+import type { CookieStore, SameSiteContext } from '../http/CookieStore';
+import { addressCheckOf } from '../http/engineAddresses';
+import { checkedLookup } from '../http/guardedConnections';
 import { HttpError, isHttpUrl, MOBILE_USER_AGENT, RefusedAddressError } from '../http/HttpClient';
 
 /** What a check learnt of a media file. */
@@ -14,7 +16,9 @@ export interface FileFacts {
 export interface CheckOptions {
   headers: Record<string, string>;
   cookies?: CookieStore;
-  /** Checked for the address and every redirect hop. */
+  /** How the check stands to the file's site: a page's file on another site is a cross-site request. */
+  sameSite?: SameSiteContext;
+  /** Checked for the address and every redirect hop (and, from `notEngine`, every connection's address). */
   allowUrl?: (url: string) => boolean;
   /** Until the headers arrive; the first byte gets as long again. */
   timeoutMs: number;
@@ -83,11 +87,11 @@ async function request(
     if (options.allowUrl && !options.allowUrl(current)) throw new RefusedAddressError(`This address cannot be opened here: ${current}`);
     const headers: Record<string, string> = { 'User-Agent': MOBILE_USER_AGENT, ...extraHeaders };
     if (options.cookies) {
-      const cookie = await options.cookies.cookieHeader(current);
+      const cookie = await options.cookies.cookieHeader(current, options.sameSite);
       if (cookie) headers.Cookie = cookie;
     }
-    const response = await send(current, method, headers, options.timeoutMs);
-    if (options.cookies) await options.cookies.store(current, response.headers['set-cookie'] ?? []);
+    const response = await send(current, method, headers, options);
+    if (options.cookies) await options.cookies.store(current, response.headers['set-cookie'] ?? [], options.sameSite);
     const location = response.headers.location;
     if (![301, 302, 303, 307, 308].includes(response.statusCode ?? 0) || !location) return { response, url: current };
     discard(response);
@@ -96,11 +100,15 @@ async function request(
   }
 }
 
-function send(url: string, method: string, headers: Record<string, string>, timeoutMs: number): Promise<IncomingMessage> {
+function send(url: string, method: string, headers: Record<string, string>, options: CheckOptions): Promise<IncomingMessage> {
+  const { timeoutMs } = options;
   const target = new URL(url);
   const client = target.protocol === 'https:' ? https : http;
+  const allowsAddress = addressCheckOf(options.allowUrl);
+  const port = Number(target.port) || (target.protocol === 'https:' ? 443 : 80);
+  const lookup = allowsAddress ? { lookup: checkedLookup(allowsAddress, port) } : {};
   return new Promise((resolve, reject) => {
-    const outgoing = client.request(target, { method, headers, agent: agents[target.protocol as 'http:' | 'https:'] });
+    const outgoing = client.request(target, { method, headers, agent: agents[target.protocol as 'http:' | 'https:'], ...lookup });
     const timer = setTimeout(() => outgoing.destroy(new HttpError(`No answer from ${url}`)), timeoutMs);
     outgoing.once('response', (response) => {
       clearTimeout(timer);

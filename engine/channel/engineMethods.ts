@@ -11,6 +11,8 @@ export interface EngineServices {
   analyzer: MediaAnalyzer;
   accounts: AccountService;
   downloadFolder: string;
+  /** The page loader's address and token, as the app's page was given them. */
+  loader?: () => { loaderUrl: string; loaderToken: string };
 }
 
 /** The app-to-engine methods of channel "test1" and the shapes they answer in. */
@@ -40,10 +42,18 @@ export function engineMethods(services: EngineServices): Map<string, MethodHandl
     addTaskWithFormat: (args) => {
       const request = textMap('addTaskWithFormat', args, ['url', 'formatNote', 'title'] as const);
       if (!isHttpUrl(request.url)) throw ChannelError.badArguments('addTaskWithFormat', 'an http or https "url"');
-      return downloads.add(request).id;
+      const requestId = (args as { requestId?: unknown }).requestId;
+      if (requestId !== undefined && (typeof requestId !== 'string' || requestId === '' || requestId.length > 100)) {
+        throw ChannelError.badArguments('addTaskWithFormat', 'a "requestId" text of at most 100 characters');
+      }
+      return downloads.add({ ...request, requestId }).id;
     },
     loadVideoInfo: async (args) => JSON.stringify(videoInfoJson(await analyzer.analyze(textArgument('loadVideoInfo', args)))),
     getDownloadPath: () => services.downloadFolder,
+    // The app's liveness check: an engine that answers this is not frozen.
+    ping: () => null,
+    // Asked again on every reconnection: a restarted engine may have had to take another loader port.
+    getLoaderAddress: () => services.loader?.() ?? null,
     login: async (args) => {
       const { account, password } = textMap('login', args, ['account', 'password'] as const);
       return envelope(await accounts.login(account, password));

@@ -1,7 +1,40 @@
-import { CookieJar } from 'tough-cookie';
+import { getDomain } from 'tldts';
+import { Cookie, CookieJar } from 'tough-cookie';
 import type { SettingsTable } from '../store/EngineDatabase';
 
 const SETTINGS_KEY = 'cookies';
+
+/**
+ * How a request stands to the cookies' site, as a browser tells it: "strict" for the same site
+ * (or the user's own address), "lax" for a top-level GET navigation from another site, "none"
+ * for anything else another site starts.
+ */
+export type SameSiteContext = 'strict' | 'lax' | 'none';
+
+const LEVEL: Record<SameSiteContext, number> = { none: 1, lax: 2, strict: 3 };
+
+/**
+ * The site of an address as cookies know it: its scheme and registrable domain (the host itself
+ * for an IP address or a name without one, such as localhost); undefined for no address.
+ * `www.example.com` and `auth.example.com` are one site, `http:` and `https:` two.
+ */
+export function cookieSite(url: string): string | undefined {
+  const domain = registrableDomain(url);
+  return domain === undefined ? undefined : `${new URL(url).protocol}//${domain}`;
+}
+
+/** The registrable domain of an address's host (the host itself where it has none). */
+export function registrableDomain(url: string): string | undefined {
+  if (!URL.canParse(url)) return undefined;
+  const host = new URL(url).hostname.toLowerCase();
+  return getDomain(host, { allowPrivateDomains: true }) ?? host;
+}
+
+/** Whether two addresses are the same site for cookies (RFC 6265bis, schemeful). */
+export function sameCookieSite(a: string, b: string): boolean {
+  const site = cookieSite(a);
+  return site !== undefined && site === cookieSite(b);
+}
 const SAVE_DELAY_MS = 300;
 
 /**
@@ -18,14 +51,29 @@ export class CookieStore {
     this.jar = load(settings.get(SETTINGS_KEY));
   }
 
-  async cookieHeader(url: string): Promise<string> {
-    return this.jar.getCookieString(url).catch(() => '');
+  /** The Cookie header for a request; a cookie without SameSite counts as Lax, as in browsers. */
+  async cookieHeader(url: string, context: SameSiteContext = 'strict'): Promise<string> {
+    const cookies = await this.jar.getCookies(url).catch(() => [] as Cookie[]);
+    return cookies
+      .filter((cookie) => LEVEL[sameSiteOf(cookie)] <= LEVEL[context])
+      .map((cookie) => cookie.cookieString())
+      .join('; ');
   }
 
-  async store(url: string, setCookie: readonly string[]): Promise<void> {
-    if (setCookie.length === 0) return;
-    for (const header of setCookie) await this.jar.setCookie(header, url, { ignoreError: true });
-    this.scheduleSave();
+  /**
+   * Stores a response's cookies. SameSite=None needs Secure, as browsers now require; a response
+   * to a cross-site request that is no top-level navigation sets only SameSite=None cookies.
+   */
+  async store(url: string, setCookie: readonly string[], context: SameSiteContext = 'strict'): Promise<void> {
+    let stored = false;
+    for (const header of setCookie) {
+      const cookie = Cookie.parse(header);
+      if (!cookie || (cookie.sameSite === 'none' && !cookie.secure)) continue;
+      if (context === 'none' && sameSiteOf(cookie) !== 'none') continue;
+      await this.jar.setCookie(cookie, url, { ignoreError: true });
+      stored = true;
+    }
+    if (stored) this.scheduleSave();
   }
 
   /** What a page's scripts see as document.cookie: the address's cookies less the HttpOnly ones. */
@@ -69,6 +117,12 @@ export class CookieStore {
     this.saveTimer = undefined;
     this.settings.set(SETTINGS_KEY, JSON.stringify(this.jar.serializeSync()));
   }
+}
+
+/** A cookie's SameSite as it counts: Lax when unsaid, and None only with Secure (one kept from before that rule). */
+function sameSiteOf(cookie: Cookie): SameSiteContext {
+  if (cookie.sameSite === 'none') return cookie.secure ? 'none' : 'lax';
+  return cookie.sameSite === 'strict' ? 'strict' : 'lax';
 }
 
 function load(text: string | undefined): CookieJar {

@@ -1,4 +1,6 @@
-import type { CookieStore } from './CookieStore';
+import type { CookieStore, SameSiteContext } from './CookieStore';
+import { addressCheckOf } from './engineAddresses';
+import { checkedDispatcher } from './guardedConnections';
 
 export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
@@ -10,10 +12,15 @@ export interface FetchOptions {
   signal?: AbortSignal;
   /** Sent and stored per hop when given. */
   cookies?: CookieStore;
+  /** How the request stands to the cookies' site (default "strict": the user's own request). */
+  sameSite?: SameSiteContext;
   /** Until the response headers arrive. */
   timeoutMs?: number;
   maxRedirects?: number;
-  /** Checked for the address and every redirect hop; a refused one fails the fetch. */
+  /**
+   * Checked for the address and every redirect hop; a refused one fails the fetch. A guard from
+   * `notEngine` also checks the address each connection goes to.
+   */
   allowUrl?: (url: string) => boolean;
   /** Whether to follow a redirect to this http or https address; one not followed ends the fetch. */
   follow?: (url: string) => boolean;
@@ -53,11 +60,11 @@ export async function fetchFollowing(url: string, options: FetchOptions = {}): P
     if (options.allowUrl && !options.allowUrl(current)) throw new RefusedAddressError(`This address cannot be opened here: ${current}`);
     const headers: Record<string, string> = { 'User-Agent': MOBILE_USER_AGENT, ...extraHeaders };
     if (options.cookies) {
-      const cookie = await options.cookies.cookieHeader(current);
+      const cookie = await options.cookies.cookieHeader(current, options.sameSite);
       if (cookie) headers.Cookie = cookie;
     }
     const response = await fetchWithTimeout(current, { method, headers, body: body as BodyInit | undefined, redirect: 'manual' }, options);
-    if (options.cookies) await options.cookies.store(current, response.headers.getSetCookie());
+    if (options.cookies) await options.cookies.store(current, response.headers.getSetCookie(), options.sameSite);
     const location = response.headers.get('location');
     if (![301, 302, 303, 307, 308].includes(response.status) || !location) return { response, url: current };
     await response.body?.cancel().catch(() => undefined);
@@ -68,7 +75,7 @@ export async function fetchFollowing(url: string, options: FetchOptions = {}): P
     if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
       method = 'GET';
       body = undefined;
-      for (const name of Object.keys(extraHeaders)) if (name.toLowerCase() === 'content-type') delete extraHeaders[name];
+      for (const name of Object.keys(extraHeaders)) if (['content-type', 'origin'].includes(name.toLowerCase())) delete extraHeaders[name];
     }
   }
 }
@@ -79,10 +86,14 @@ async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOp
   if (options.signal?.aborted) onAbort();
   options.signal?.addEventListener('abort', onAbort, { once: true });
   const timer = setTimeout(() => controller.abort(new HttpError(`No answer from ${url}`)), options.timeoutMs ?? 20_000);
+  const allowsAddress = addressCheckOf(options.allowUrl);
+  const dispatcher = allowsAddress ? { dispatcher: checkedDispatcher(allowsAddress) } : {};
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await fetch(url, { ...init, ...dispatcher, signal: controller.signal });
   } catch (error) {
     if (controller.signal.aborted && controller.signal.reason instanceof HttpError) throw controller.signal.reason;
+    // A connection refused by its resolved address fails fetch with that refusal as the cause.
+    if (error instanceof Error && error.cause instanceof RefusedAddressError) throw error.cause;
     throw error;
   } finally {
     // Only the wait for the headers is timed; the caller's signal still ends the body.

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { labelOfOrigin, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
+import { labelOfOrigin, loaderSignature, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
 import { encodeLoaderConfig } from '../loader/loaderConfig';
 import { loaderFetch } from '../test/loaderFetch';
 import { startTestEngine, TestApp, type EngineFixture } from '../test/TestApp';
 import { SIZES, TestSite } from '../test/TestSite';
 import { reachesEngine } from './engineAddresses';
+import { setNameLookup, type NameLookup } from './guardedConnections';
 
 describe('reachesEngine', () => {
   const own = ['http://127.0.0.1:4173', 'http://127.0.0.1:40001', 'http://localhost:5173'];
@@ -58,8 +59,14 @@ let fixture: EngineFixture;
 let site: TestSite;
 let app: TestApp;
 const devOrigin = 'http://localhost:5999';
+let systemLookup: NameLookup;
 
 beforeAll(async () => {
+  // Names that the hosts file (or a rebinding DNS server) maps to the loopback address.
+  systemLookup = setNameLookup((hostname, callback) => {
+    if (hostname.endsWith('.test')) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+    else systemLookup(hostname, callback);
+  });
   site = await new TestSite().start();
   fixture = await startTestEngine({ extraOrigins: [devOrigin] });
   app = new TestApp(fixture.engine);
@@ -77,6 +84,7 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
+  setNameLookup(systemLookup);
   app.close();
   await fixture.dispose();
   await site.stop();
@@ -99,6 +107,10 @@ function ownAddresses(): string[] {
     `http://[::ffff:127.0.0.1]:${appPort}/`,
     `http://127.0.0.1:${loaderPort}/load`,
     `http://localhost:5999/`,
+    // Names of this host in the hosts file, or a name rebound to the loopback address.
+    `http://bank.test:${appPort}/device/disk`,
+    `http://rebound.test:${loaderPort}/load`,
+    site.url(`/to?u=${encodeURIComponent(`http://rebound.test:${appPort}/`)}`),
     site.url(`/to?u=${encodeURIComponent(`http://127.1:${appPort}/`)}`),
     site.url(`/to?u=${encodeURIComponent(site.url(`/to?u=${encodeURIComponent(`http://localhost:${loaderPort}/`)}`))}`),
   ];
@@ -118,6 +130,7 @@ describe("the engine's own addresses", () => {
     const targets = ownAddresses();
     expect(await Promise.all(targets.map(relay))).toEqual(targets.map(() => [403, false]));
     expect(await relay(site.url('/plain.html'))).toEqual([200, false]);
+    expect(await relay(site.url('/plain.html').replace('127.0.0.1', 'bank.test'))).toEqual([200, false]);
   });
 
   it('are not analysed', async () => {
@@ -139,7 +152,9 @@ describe("the engine's own addresses", () => {
       const origin = siteOriginOf(loaderUrl, target)!;
       let url = new URL('/load', origin);
       url.searchParams.set('t', siteToken(loaderToken, labelOfOrigin(loaderUrl, origin)!));
-      url.searchParams.set('c', encodeLoaderConfig({ b: [], h: [], o: appUrl }));
+      const config = encodeLoaderConfig({ b: [], h: [], o: appUrl });
+      url.searchParams.set('c', config);
+      url.searchParams.set('k', loaderSignature(loaderToken, 'config', config));
       url.searchParams.set('u', target);
       for (let hop = 0; ; hop++) {
         const answer = await loaderFetch(url);

@@ -24,9 +24,32 @@ export function reachesEngine(url: string, ownOrigins: readonly string[]): boole
   return false;
 }
 
-/** A check for `fetchFollowing`'s `allowUrl`: true for every address that is not the engine's own. */
-export function notEngine(ownOrigins: () => readonly string[]): (url: string) => boolean {
-  return (url) => !reachesEngine(url, ownOrigins());
+/**
+ * Whether a connection to this resolved address and port reaches the engine: a name can stand for
+ * the loopback address (the hosts file, or DNS rebinding between two lookups), so the address a
+ * connection actually goes to is checked too, not only the name in the URL.
+ */
+export function addressReachesEngine(address: string, port: number, ownOrigins: readonly string[]): boolean {
+  const host = address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
+  return reachesEngine(`http://${host}:${port}`, ownOrigins);
+}
+
+/**
+ * A check for `fetchFollowing`'s `allowUrl`: true for every address that is not the engine's own.
+ * It carries the same check for resolved addresses (`allowsAddress`), which the HTTP clients apply
+ * to every connection they open.
+ */
+export function notEngine(ownOrigins: () => readonly string[]): UrlGuard {
+  const guard = (url: string) => !reachesEngine(url, ownOrigins());
+  return Object.assign(guard, { allowsAddress: (address: string, port: number) => !addressReachesEngine(address, port, ownOrigins()) });
+}
+
+/** An `allowUrl` check that may also carry the check of the address a connection goes to. */
+export type UrlGuard = ((url: string) => boolean) & { allowsAddress?: (address: string, port: number) => boolean };
+
+/** The resolved-address check an `allowUrl` guard carries, if any. */
+export function addressCheckOf(guard: ((url: string) => boolean) | undefined): ((address: string, port: number) => boolean) | undefined {
+  return (guard as UrlGuard | undefined)?.allowsAddress;
 }
 
 function effectivePort(url: URL): number | undefined {

@@ -1,14 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { kindOfType } from '../analysis/mediaTypes';
 import { decode } from '../analysis/MediaAnalyzer';
-import type { CookieStore } from '../http/CookieStore';
-import { reachesEngine } from '../http/engineAddresses';
-import { fetchFollowing, isHttpUrl, readLimited } from '../http/HttpClient';
+import { registrableDomain, type CookieStore } from '../http/CookieStore';
+import { notEngine } from '../http/engineAddresses';
+import { fetchFollowing, isHttpUrl, readLimited, RefusedAddressError } from '../http/HttpClient';
 import type { EngineLog } from '../log';
 import { sameText } from '../server/RequestGuard';
-import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, sendText } from '../server/httpUtils';
-import { labelOfHost, siteLabel, siteOrigin, siteToken } from '../../src/platform/webview/siteOrigins';
+import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, requestUrl, sendText } from '../server/httpUtils';
+import { labelOfHost, loaderSignature, siteLabel, siteOf, siteOrigin, siteToken } from '../../src/platform/webview/siteOrigins';
 import { decodeLoaderConfig, type LoaderConfig } from './loaderConfig';
+import { referrerPolicyOf } from '../../src/platform/webview/referrerPolicy';
+import { initiatorHeaders, initiatorOf, sameSiteContext, writeInitiator, type Initiator } from './initiator';
 import { PageContext } from './PageContext';
 import { rewriteHtml } from './rewriteHtml';
 
@@ -79,7 +81,11 @@ export class PageLoader {
       return;
     }
     const site = this.siteNamed(label);
-    const url = new URL(request.url ?? '/', site.origin);
+    const url = requestUrl(request, site.origin);
+    if (!url) {
+      sendText(response, 400, 'Bad request');
+      return;
+    }
     if (url.pathname !== '/load' && url.pathname !== '/cookie') {
       sendText(response, 404, 'Not found');
       return;
@@ -98,8 +104,10 @@ export class PageLoader {
       sendText(response, 403, 'Forbidden');
       return;
     }
-    const configText = url.searchParams.get('c');
-    const config = decodeLoaderConfig(configText);
+    // The configuration is the app's, signed with the loader token: no page can write its patterns.
+    const configText = url.searchParams.get('c') ?? '';
+    const configSignature = url.searchParams.get('k') ?? '';
+    const config = sameText(configSignature, loaderSignature(this.options.token, 'config', configText)) ? decodeLoaderConfig(configText) : undefined;
     if (!config || !this.options.appOrigins().includes(config.o)) {
       sendText(response, 403, 'Forbidden');
       return;
@@ -107,14 +115,15 @@ export class PageLoader {
     const target = url.searchParams.get('u') ?? '';
     const asked = url.searchParams.get('r');
     const requested = asked && isHttpUrl(asked) ? asked : target;
-    const page = new PageContext(config, configText!, requested, site.token, site.origin);
+    const page = new PageContext(config, configText, configSignature, requested, site.token, site.origin);
+    const initiator = initiatorOf(request, url, this.options.token, label, target);
     if (!isHttpUrl(target)) {
       await this.sendPage(response, 400, page, site, messagePage('This address cannot be opened', `Only http and https pages open here: ${target}`), target);
       return;
     }
     const targetLabel = siteLabel(target);
     if (targetLabel !== label) {
-      this.sendToSite(response, request.method === 'POST' ? 307 : 303, target, requested, configText!);
+      this.sendToSite(response, request.method === 'POST' ? 307 : 303, target, requested, page, initiator);
       return;
     }
     if (!this.mayVisit(target)) {
@@ -125,20 +134,23 @@ export class PageLoader {
       await this.sendPage(response, 200, page, site, messagePage('Blocked', 'This page is blocked by the content blockers.'), target);
       return;
     }
-    await this.load(request, response, page, site, target, config);
+    await this.load(request, response, page, site, target, config, initiator);
   }
 
   /**
    * Sends the frame to the loader address of another site's page, on that site's origin (307 keeps
-   * a form post a post). The frame's own page never sees where it goes.
+   * a form post a post). The frame's own page never sees where it goes. The initiator goes along,
+   * signed, so the other site's origin sends what a browser would send for it.
    */
-  private sendToSite(response: ServerResponse, status: 303 | 307, target: string, requested: string, configText: string): void {
+  private sendToSite(response: ServerResponse, status: 303 | 307, target: string, requested: string, page: PageContext, initiator: Initiator): void {
     const site = this.siteNamed(siteLabel(target)!);
     const location = new URL('/load', site.origin);
     location.searchParams.set('t', site.token);
-    location.searchParams.set('c', configText);
+    location.searchParams.set('c', page.encodedConfig);
+    location.searchParams.set('k', page.configSignature);
     location.searchParams.set('u', target);
     if (requested !== target) location.searchParams.set('r', requested);
+    writeInitiator(location.searchParams, this.options.token, target, initiator);
     response.writeHead(status, { Location: location.toString(), 'Content-Length': 0, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
     response.end();
   }
@@ -165,11 +177,19 @@ export class PageLoader {
    * The engine's own ports (and the dev server's) stay out of reach of visited pages: the loader
    * must never fetch them for a page.
    */
-  private readonly mayVisit = (url: string): boolean => !reachesEngine(url, [`http://127.0.0.1:${this.port}`, ...this.options.appOrigins()]);
+  private readonly mayVisit = notEngine(() => [`http://127.0.0.1:${this.port}`, ...this.options.appOrigins()]);
 
-  private async load(request: IncomingMessage, response: ServerResponse, page: PageContext, site: Site, target: string, config: LoaderConfig): Promise<void> {
+  private async load(
+    request: IncomingMessage,
+    response: ServerResponse,
+    page: PageContext,
+    site: Site,
+    target: string,
+    config: LoaderConfig,
+    initiator: Initiator,
+  ): Promise<void> {
     const method = request.method === 'POST' ? 'POST' : 'GET';
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = initiatorHeaders(initiator, target, method);
     for (const name of FORWARDED_REQUEST_HEADERS) {
       const value = request.headers[name];
       if (typeof value === 'string' && (name !== 'content-type' || method === 'POST')) headers[name] = value;
@@ -191,6 +211,7 @@ export class PageLoader {
         headers,
         body,
         cookies: this.options.cookies,
+        sameSite: sameSiteContext(initiator, target, method),
         timeoutMs: 20_000,
         signal: AbortSignal.timeout(60_000),
         allowUrl: this.mayVisit,
@@ -198,13 +219,26 @@ export class PageLoader {
         follow: (next) => siteLabel(next) === site.label,
       });
     } catch (error) {
+      if (error instanceof RefusedAddressError) {
+        await this.sendPage(response, 403, page, site, messagePage('This address cannot be opened', `The engine's own pages do not open here: ${target}`), target);
+        return;
+      }
       await this.sendPage(response, 502, page, site, messagePage('Web page not available', `${target} could not be loaded: ${error instanceof Error ? error.message : String(error)}`, target), target);
       return;
     }
     const { response: answer, url: finalUrl, redirectedTo } = fetched;
     if (redirectedTo) {
       const keepsPost = method === 'POST' && (answer.status === 307 || answer.status === 308);
-      this.sendToSite(response, keepsPost ? 307 : 303, redirectedTo, page.requestedUrl, page.encodedConfig);
+      // A server sending the frame to another site is the one that starts that request; the
+      // user's own load stays the user's while it keeps to one domain (http to https, www).
+      const keepsUser = initiator.site === '' && registrableDomain(finalUrl) === registrableDomain(redirectedTo);
+      const redirecting: Initiator = keepsUser ? initiator : {
+        site: siteOf(finalUrl) ?? 'null',
+        topLevel: initiator.topLevel,
+        page: finalUrl,
+        policy: referrerPolicyOf(answer.headers.get('referrer-policy')) ?? initiator.policy,
+      };
+      this.sendToSite(response, keepsPost ? 307 : 303, redirectedTo, page.requestedUrl, page, redirecting);
       return;
     }
     const contentType = answer.headers.get('content-type');
@@ -215,17 +249,26 @@ export class PageLoader {
       return;
     }
     const bytes = await readLimited(answer, MAX_PAGE_BYTES).catch(() => new Uint8Array());
-    await this.sendPage(response, answer.status, page, site, decode(bytes, contentType), finalUrl);
+    await this.sendPage(response, answer.status, page, site, decode(bytes, contentType), finalUrl, answer.headers.get('referrer-policy'));
   }
 
-  private async sendPage(response: ServerResponse, status: number, page: PageContext, site: Site, html: string, pageUrl: string): Promise<void> {
+  private async sendPage(
+    response: ServerResponse,
+    status: number,
+    page: PageContext,
+    site: Site,
+    html: string,
+    pageUrl: string,
+    headerPolicy?: string | null,
+  ): Promise<void> {
     // Scripts see the cookies of their own site's pages only.
     const cookies = siteLabel(pageUrl) === site.label ? await this.options.cookies.scriptCookies(pageUrl) : '';
     const body = rewriteHtml(html, {
       pageUrl,
       blocked: page.blocked,
       hidden: page.hiddenFor(pageUrl),
-      script: (extra) => page.script(pageUrl, status, { ...extra, cookies }),
+      // A referrer meta of the page wins over its header, as in browsers.
+      script: (extra) => page.script(pageUrl, status, { referrerPolicy: headerPolicy ?? undefined, ...extra, cookies }),
     });
     const headers: Record<string, string | number> = {
       'Content-Type': 'text/html; charset=utf-8',

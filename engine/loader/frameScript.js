@@ -35,7 +35,11 @@
     var url = new URL('/load', config.loaderOrigin);
     url.searchParams.set('t', config.token);
     url.searchParams.set('c', config.cfg);
+    url.searchParams.set('k', config.cfgSignature);
     url.searchParams.set('u', parsed.href);
+    // The page that starts the load, for the Referer the loader sends (its own site's only).
+    url.searchParams.set('p', withoutHash(currentUrl));
+    if (config.referrerPolicy) url.searchParams.set('rp', config.referrerPolicy);
     return url.href + hash;
   }
 
@@ -149,9 +153,14 @@
     delete waiting[data.id];
     if (resolve) resolve(data.allow === true);
   });
-  /** Links and window.open: the app loads an allowed page itself. */
-  function navigate(url) {
-    if (url) post({ type: 'navigate', id: 0, url: url, method: 'GET' });
+  /** Links and window.open: the app loads an allowed page itself, with the page's referrer policy. */
+  function navigate(url, referrerPolicy) {
+    var policy = referrerPolicy || config.referrerPolicy;
+    if (url) post(policy ? { type: 'navigate', id: 0, url: url, method: 'GET', referrerPolicy: policy } : { type: 'navigate', id: 0, url: url, method: 'GET' });
+  }
+  function linkPolicy(anchor) {
+    if (/(^|\s)noreferrer(\s|$)/i.test(anchor.getAttribute('rel') || '')) return 'no-referrer';
+    return anchor.getAttribute('referrerpolicy') || undefined;
   }
 
   function sameDocument(url) {
@@ -172,7 +181,7 @@
       if (location.hash !== hash) location.hash = hash;
       return;
     }
-    navigate(url);
+    navigate(url, linkPolicy(anchor));
   });
 
   function submitForm(form, submitter) {

@@ -1,3 +1,5 @@
+import { RE2JS } from 're2js';
+
 /** What a web view asks of the loader for all its pages; travels base64url-encoded in `c`. */
 export interface LoaderConfig {
   /** URL patterns (regular expressions, any case) of blocked resources. */
@@ -37,11 +39,23 @@ export function decodeLoaderConfig(text: string | null): LoaderConfig | undefine
   return config;
 }
 
-/** Compiles patterns; invalid ones match nothing. */
-export function compilePatterns(patterns: readonly string[]): RegExp[] {
+/** A compiled URL pattern. */
+export interface UrlPattern {
+  test(text: string): boolean;
+}
+
+const MAX_PATTERN_LENGTH = 2000;
+
+/**
+ * Compiles patterns, any case, with RE2's linear-time matching, so no pattern can stall the
+ * engine however the address reads; invalid ones (and the few features RE2 lacks, such as
+ * look-arounds and back-references) match nothing.
+ */
+export function compilePatterns(patterns: readonly string[]): UrlPattern[] {
   return patterns.flatMap((pattern) => {
+    if (pattern.length > MAX_PATTERN_LENGTH) return [];
     try {
-      return [new RegExp(pattern, 'i')];
+      return [RE2JS.compile(pattern, RE2JS.CASE_INSENSITIVE)];
     } catch {
       return [];
     }

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { labelOfOrigin, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { setNameLookup } from '../http/guardedConnections';
+import { labelOfOrigin, loaderSignature, navigationSignature, siteOf, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
 import { loaderFetch } from '../test/loaderFetch';
 import { startTestEngine, type EngineFixture } from '../test/TestApp';
 import { TestSite } from '../test/TestSite';
@@ -33,8 +34,32 @@ beforeAll(async () => {
     for await (const chunk of request) body += chunk;
     response.writeHead(200, { 'Content-Type': 'text/html' }).end(`<title>${request.method} ${body}</title>`);
   });
+  site.route('/bank/login', (_request, response) => {
+    response
+      .writeHead(200, {
+        'Content-Type': 'text/html',
+        'Set-Cookie': [
+          'strict=1; Path=/bank; HttpOnly; SameSite=Strict',
+          'lax=1; Path=/bank; HttpOnly; SameSite=Lax',
+          'plain=1; Path=/bank',
+          'none=1; Path=/bank; SameSite=None',
+          'secure=1; Path=/bank; SameSite=None; Secure',
+        ],
+      })
+      .end('<title>bank</title>');
+  });
+  site.route('/bank/account', (request, response) => {
+    const { cookie, origin, referer } = request.headers;
+    bankSaw.push({ method: request.method ?? '', cookie: cookie ?? '', origin: origin ?? '', referer: referer ?? '' });
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>account</title>');
+  });
+  site.route('/to-bank', (_request, response) => {
+    response.writeHead(302, { Location: site.url('/bank/account') }).end();
+  });
   fixture = await startTestEngine();
 });
+
+const bankSaw: { method: string; cookie: string; origin: string; referer: string }[] = [];
 afterAll(async () => {
   await fixture.dispose();
   await site.stop();
@@ -56,14 +81,32 @@ interface LoadOptions {
   init?: { method?: string; headers?: Record<string, string>; body?: string };
   /** Follow the loader's own redirects from site to site, as the frame does. */
   follow?: boolean;
+  /**
+   * Who starts the load: the user by default (signed as the app signs it), a page of a site
+   * through the app (a link: signed, top-level), or the request as it comes ('unsigned').
+   */
+  startedBy?: { page: string; policy?: string } | 'unsigned';
+  /** The loader address itself, as a test made it. */
+  address?: URL;
 }
 
 function loaderAddress(target: string, options: LoadOptions = {}): URL {
+  if (options.address) return new URL(options.address);
   const origin = options.origin ?? originOf(target);
   const url = new URL('/load', origin);
   url.searchParams.set('t', options.token ?? tokenOf(origin));
-  url.searchParams.set('c', encodeLoaderConfig(options.config ?? { b: [], h: [], o: appOrigin() }));
+  const config = encodeLoaderConfig(options.config ?? { b: [], h: [], o: appOrigin() });
+  url.searchParams.set('c', config);
+  url.searchParams.set('k', loaderSignature(fixture.engine.loaderToken, 'config', config));
   url.searchParams.set('u', target);
+  if (options.startedBy !== 'unsigned') {
+    const initiator = options.startedBy ? siteOf(options.startedBy.page)! : '';
+    url.searchParams.set('i', initiator);
+    url.searchParams.set('n', '1');
+    url.searchParams.set('s', navigationSignature(fixture.engine.loaderToken, target, initiator, true));
+    if (options.startedBy) url.searchParams.set('p', options.startedBy.page);
+    if (options.startedBy?.policy) url.searchParams.set('rp', options.startedBy.policy);
+  }
   return url;
 }
 
@@ -233,5 +276,95 @@ describe('meta refresh', () => {
       undefined,
       { delay: 2, url: 'http://x.test/' },
     ]);
+  });
+});
+
+describe('what a site is sent for another site', () => {
+  const hostile = () => otherSite('/evil/page.html?x=1');
+  /** A request a page makes to its own loader origin (a form, a frame), as the browser sends it. */
+  const fromPage = (page: string, method = 'GET') => ({
+    origin: originOf(page),
+    startedBy: 'unsigned' as const,
+    init: { method, headers: { 'Sec-Fetch-Site': 'same-origin', 'Sec-Fetch-Dest': 'iframe', Origin: originOf(page), 'Content-Type': 'application/x-www-form-urlencoded' }, body: method === 'POST' ? 'to=evil&amount=1000' : undefined },
+  });
+  const withPage = (options: LoadOptions, page: string, target = site.url('/bank/account')): LoadOptions => {
+    const address = loaderAddress(target, options);
+    address.searchParams.set('p', page);
+    return { ...options, address };
+  };
+
+  it('sends SameSite cookies, Origin and Referer as a browser would', async () => {
+    // Two hosts of one registrable domain are one site for cookies, though two sites (origins) of the loader.
+    const systemLookup = setNameLookup((hostname, callback) =>
+      hostname.endsWith('.bank.test') ? callback(null, [{ address: '127.0.0.1', family: 4 }]) : systemLookup(hostname, callback));
+    onTestFinished(() => void setNameLookup(systemLookup));
+    const sibling = (path: string) => site.url(path).replace('127.0.0.1', 'auth.bank.test');
+    const wwwPage = site.url('/bank/login?from=www').replace('127.0.0.1', 'www.bank.test');
+    site.route('/to-sibling', (_request, response) => void response.writeHead(302, { Location: sibling('/bank/account') }).end());
+    await load(sibling('/bank/login'));
+    await load(site.url('/bank/login'));
+    const bank = site.url('/bank/account');
+    const bankPage = site.url('/bank/login?next=1');
+    const cases: [string, string, LoadOptions, { cookie: string; origin: string; referer: string }][] = [
+      ['the user opens the bank', bank, {}, { cookie: 'strict=1; lax=1; plain=1; secure=1', origin: '', referer: '' }],
+      ['a link on another site', bank, { startedBy: { page: hostile() } }, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: `${siteOf(hostile())}/` }],
+      ['a link on another site, its policy unsafe-url', bank, { startedBy: { page: hostile(), policy: 'unsafe-url' } }, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: hostile() }],
+      ['a link on another site, its policy no-referrer', bank, { startedBy: { page: hostile(), policy: 'no-referrer' } }, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: '' }],
+      ["another site's hidden form", bank, withPage(fromPage(hostile(), 'POST'), hostile()), { cookie: 'secure=1', origin: siteOf(hostile())!, referer: `${siteOf(hostile())}/` }],
+      ["another site's frame", bank, withPage(fromPage(hostile()), hostile()), { cookie: 'secure=1', origin: '', referer: `${siteOf(hostile())}/` }],
+      ['a redirect from another site', otherSite('/to-bank'), {}, { cookie: 'lax=1; plain=1; secure=1', origin: '', referer: `${siteOf(otherSite('/'))}/` }],
+      ["the bank's own form", bank, withPage(fromPage(bankPage, 'POST'), bankPage), { cookie: 'strict=1; lax=1; plain=1; secure=1', origin: siteOf(bank)!, referer: bankPage }],
+      ["the bank's own frame", bank, withPage(fromPage(bankPage), bankPage), { cookie: 'strict=1; lax=1; plain=1; secure=1', origin: '', referer: bankPage }],
+      ["the user's own load, redirected within its domain", wwwPage.replace('/bank/login?from=www', '/to-sibling'), {}, { cookie: 'strict=1; lax=1; plain=1', origin: '', referer: '' }],
+      ['a form of another host of its domain', sibling('/bank/account'), withPage(fromPage(wwwPage, 'POST'), wwwPage, sibling('/bank/account')), { cookie: 'strict=1; lax=1; plain=1', origin: siteOf(wwwPage)!, referer: `${siteOf(wwwPage)}/` }],
+    ];
+    const seen = [];
+    for (const [name, target, options] of cases) {
+      bankSaw.length = 0;
+      const response = await load(target, options);
+      expect(response.status, name).toBe(200);
+      const { cookie, origin, referer } = bankSaw.at(-1) ?? { cookie: 'none', origin: '', referer: '' };
+      seen.push([name, { cookie, origin, referer }]);
+    }
+    expect(seen).toEqual(cases.map(([name, , , expected]) => [name, expected]));
+  });
+
+  it("hands the other site's origin no more of the sending page than its Referer would carry", async () => {
+    const sent = await load(site.url('/bank/account'), { ...withPage(fromPage(hostile(), 'POST'), hostile()), follow: false });
+    const params = new URL(sent.headers.get('location')!).searchParams;
+    expect([sent.status, params.get('i'), params.get('p'), params.get('rp')]).toEqual([307, siteOf(hostile()), `${siteOf(hostile())}/`, 'unsafe-url']);
+  });
+
+  it('believes no initiator a page makes up', async () => {
+    await load(site.url('/bank/login'));
+    const bank = site.url('/bank/account');
+    const forged = (change: (params: URLSearchParams) => void): LoadOptions => {
+      const address = loaderAddress(bank, { startedBy: { page: hostile() } });
+      change(address.searchParams);
+      return { address };
+    };
+    const cases: [string, LoadOptions][] = [
+      ['the user, with a link signature', forged((params) => params.set('i', ''))],
+      ['the bank itself', forged((params) => params.set('i', siteOf(bank)!))],
+      ['a signature of another address', forged((params) => params.set('s', navigationSignature(fixture.engine.loaderToken, hostile(), '', true)))],
+      ['an unsigned load from elsewhere', { startedBy: 'unsigned', init: { headers: { 'Sec-Fetch-Site': 'cross-site' } } }],
+    ];
+    const seen = [];
+    for (const [name, options] of cases) {
+      bankSaw.length = 0;
+      await load(bank, options);
+      seen.push([name, bankSaw.at(-1)?.cookie]);
+    }
+    expect(seen).toEqual(cases.map(([name]) => [name, 'secure=1']));
+  });
+
+  it('takes no configuration a page wrote, and runs the patterns of its own in linear time', async () => {
+    const page = site.url('/plain.html');
+    const unsigned = loaderAddress(page);
+    unsigned.searchParams.set('c', encodeLoaderConfig({ b: ['(a+)+$'], h: [], o: appOrigin() }));
+    expect((await load(page, { address: unsigned })).status).toBe(403);
+    const started = performance.now();
+    const response = await load(site.url(`/${'a'.repeat(4000)}!`), { config: { b: ['(a+)+$', '(x+x+)+y'], h: [['(a|a)*$', '.ad']], o: appOrigin() } });
+    expect([response.status, performance.now() - started < 2000]).toEqual([404, true]);
   });
 });

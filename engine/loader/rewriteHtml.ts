@@ -1,13 +1,14 @@
 import { serialize } from 'parse5';
 import { attr, createElement, elements, findFirst, parseHtml, prepend, removeNode, type Element } from '../html/dom';
+import type { UrlPattern } from './loaderConfig';
 
 export interface RewriteOptions {
   pageUrl: string;
-  blocked: RegExp[];
+  blocked: readonly UrlPattern[];
   /** CSS selectors to hide on this page. */
   hidden: string[];
   /** The frame script with its configuration, ready to inline. */
-  script: (extra: { refresh?: { delay: number; url: string } }) => string;
+  script: (extra: { refresh?: { delay: number; url: string }; referrerPolicy?: string }) => string;
 }
 
 /**
@@ -21,6 +22,7 @@ export function rewriteHtml(html: string, options: RewriteOptions): string {
   if (!head) return html;
   let base = options.pageUrl;
   let refresh: { delay: number; url: string } | undefined;
+  let referrerPolicy: string | undefined;
   const doomed: Element[] = [];
   for (const element of elements(document)) {
     if (element.tagName === 'base') {
@@ -31,7 +33,10 @@ export function rewriteHtml(html: string, options: RewriteOptions): string {
     }
     if (element.tagName === 'meta') {
       const equiv = attr(element, 'http-equiv')?.toLowerCase();
-      if (equiv === 'content-security-policy' || equiv === 'content-security-policy-report-only' || attr(element, 'name')?.toLowerCase() === 'referrer') {
+      const isReferrer = attr(element, 'name')?.toLowerCase() === 'referrer';
+      // The page's referrer policy still counts for the loads it starts, which the loader makes.
+      if (isReferrer) referrerPolicy = attr(element, 'content') ?? referrerPolicy;
+      if (equiv === 'content-security-policy' || equiv === 'content-security-policy-report-only' || isReferrer) {
         doomed.push(element);
       } else if (equiv === 'refresh') {
         refresh ??= parseRefresh(attr(element, 'content'), options.pageUrl);
@@ -46,7 +51,7 @@ export function rewriteHtml(html: string, options: RewriteOptions): string {
     }
   }
   for (const element of doomed) removeNode(element);
-  const inserted = [createElement('base', { href: base }), createElement('script', {}, options.script({ refresh }))];
+  const inserted = [createElement('base', { href: base }), createElement('script', {}, options.script(referrerPolicy === undefined ? { refresh } : { refresh, referrerPolicy }))];
   if (options.hidden.length > 0) {
     inserted.push(createElement('style', {}, options.hidden.map((selector) => `${selector.replace(/[{}<]/g, '')} { display: none !important; }`).join('\n')));
   }

@@ -11,7 +11,7 @@ import type { TaskRecord } from '../tasks/TaskRecord';
 import type { DiskSpace } from '../tasks/diskSpace';
 import { isInside } from '../tasks/fileNames';
 import { contentTypeOf } from './contentTypes';
-import { BodyTooLargeError, contentDisposition, decodedOrUndefined, parseRange, readBody, sendJson, sendText } from './httpUtils';
+import { BodyTooLargeError, contentDisposition, decodedOrUndefined, parseRange, readBody, requestUrl, sendJson, sendText } from './httpUtils';
 import type { RequestGuard } from './RequestGuard';
 import type { StaticFiles } from './StaticFiles';
 
@@ -58,9 +58,9 @@ export class AppServer {
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const { guard } = this.parts;
-    const url = new URL(request.url ?? '/', 'http://engine');
+    const url = requestUrl(request, 'http://engine');
     // A WebSocket always names its origin; only the app's may connect.
-    if (url.pathname !== CHANNEL_PATH || !guard.hostAllowed(request) || !request.headers.origin || !guard.originAllowed(request) || !guard.tokenValid(request, url)) {
+    if (!url || url.pathname !== CHANNEL_PATH || !guard.hostAllowed(request) || !request.headers.origin || !guard.originAllowed(request) || !guard.tokenValid(request, url)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
@@ -73,7 +73,11 @@ export class AppServer {
       sendText(response, 421, 'Unknown host');
       return;
     }
-    const url = new URL(request.url ?? '/', 'http://engine');
+    const url = requestUrl(request, 'http://engine');
+    if (!url) {
+      sendText(response, 400, 'Bad request');
+      return;
+    }
     const isDevice = url.pathname.startsWith('/device/') || url.pathname === '/files' || url.pathname.startsWith('/files/');
     if (!isDevice) {
       await this.parts.staticFiles.serve(request, response, url.pathname);

@@ -27,7 +27,10 @@ afterAll(async () => {
 
 /** A raw request, so that Host and Origin can be anything. */
 function raw(path: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  const { port } = new URL(fixture.engine.appUrl);
+  return rawTo(new URL(fixture.engine.appUrl).port, path, headers, method, body);
+}
+
+function rawTo(port: string, path: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method, headers: { Host: `127.0.0.1:${port}`, ...headers } }, (response) => {
       let text = '';
@@ -112,6 +115,22 @@ describe('the app port', () => {
       [400, 'The path is not a well-formed address'],
       [413, 'The request body is larger than 4 MiB'],
     ]);
+  });
+
+  it('answers a request target that reads as a host with 4xx, on the app port, its channel and the loader', async () => {
+    const loader = new URL(fixture.engine.loaderUrl);
+    const siteHost = new URL(siteOriginOf(fixture.engine.loaderUrl, site.url('/'))!).host;
+    const upgrade = { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', Origin: fixture.engine.appUrl };
+    const answers = [
+      await raw('//%zz'),
+      await raw('//%zz', { 'X-Engine-Token': token() }),
+      await raw('//%zz', upgrade).catch(() => ({ status: 'closed' })),
+      await rawTo(loader.port, '//%zz', { Host: siteHost }),
+      await rawTo(loader.port, '//%zz/load', { Host: siteHost }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([404, 404, 403, 404, 404]);
+    // The engine is still there.
+    expect((await raw('/')).status).toBe(200);
   });
 
   it('marks every answer nosniff and lets the app page run its own scripts only', async () => {

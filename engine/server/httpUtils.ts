@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { wellFormedText } from '../tasks/fileNames';
 
 export class BodyTooLargeError extends Error {}
 
@@ -37,8 +38,10 @@ export function escapeHtml(text: string): string {
 
 /** Content-Disposition with an ASCII fallback and the UTF-8 name. */
 export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
-  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
-  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  // A name from before names were made well-formed may hold a lone surrogate, which no encoding takes.
+  const wellFormed = wellFormedText(name);
+  const ascii = wellFormed.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(wellFormed)}`;
 }
 
 /** Parses a single "bytes=a-b" range against a size; undefined when absent, 'invalid' when unsatisfiable. */
@@ -68,4 +71,15 @@ export function decodedOrUndefined(text: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A request's address, or undefined when its target is none (such as "//%zz", which URL parsing
+ * would read as a host). Only the path and query count: the target is read against `base`.
+ */
+export function requestUrl(request: IncomingMessage, base: string): URL | undefined {
+  const target = request.url ?? '/';
+  if (!target.startsWith('/')) return undefined;
+  const url = `${base}${target}`;
+  return URL.canParse(url) ? new URL(url) : undefined;
 }

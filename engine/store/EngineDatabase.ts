@@ -52,6 +52,13 @@ const MIGRATIONS: ((db: Db) => void)[] = [
       CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     `);
   },
+  // The app's id of the "addTaskWithFormat" call that made a task: a call sent again makes no second task.
+  (db) => {
+    db.exec(`
+      ALTER TABLE tasks ADD COLUMN request_id TEXT;
+      CREATE UNIQUE INDEX tasks_request_id ON tasks (request_id) WHERE request_id IS NOT NULL;
+    `);
+  },
 ];
 
 /** Opens (and migrates) the engine's SQLite file. WAL keeps every committed change across a crash. */

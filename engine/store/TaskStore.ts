@@ -25,6 +25,7 @@ interface TaskRow {
   finished_at: number | null;
   priority: number;
   validator: string | null;
+  request_id: string | null;
 }
 
 const COLUMNS: [keyof TaskRecord, keyof TaskRow][] = [
@@ -51,6 +52,7 @@ const COLUMNS: [keyof TaskRecord, keyof TaskRow][] = [
   ['finishedAt', 'finished_at'],
   ['priority', 'priority'],
   ['validator', 'validator'],
+  ['requestId', 'request_id'],
 ];
 
 /** Tasks in SQLite; every change is written at once, so a crash loses none. */
@@ -123,5 +125,6 @@ function fromRow(row: TaskRow): TaskRecord {
     finishedAt: row.finished_at ?? undefined,
     priority: row.priority,
     validator: row.validator ?? undefined,
+    requestId: row.request_id ?? undefined,
   };
 }

@@ -41,3 +41,20 @@ function readTokens(path: string): EngineTokens | undefined {
     return undefined;
   }
 }
+
+const LOADER_PORT_NAME = 'loader-port.json';
+
+/** The page loader's port of the last run on this folder, so that an open app page's frames reach it again after a restart. */
+export function keptLoaderPort(folder: string): number | undefined {
+  try {
+    const value: unknown = JSON.parse(readFileSync(join(folder, LOADER_PORT_NAME), 'utf8'));
+    const port = (value as { port?: unknown } | null)?.port;
+    return typeof port === 'number' && Number.isInteger(port) && port > 0 && port <= 65535 ? port : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function keepLoaderPort(folder: string, port: number): void {
+  writeFileSync(join(folder, LOADER_PORT_NAME), JSON.stringify({ port }), { mode: 0o600 });
+}

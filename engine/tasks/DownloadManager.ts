@@ -27,6 +27,8 @@ export interface DownloadManagerOptions {
   maxRunning?: number;
   /** How often a running task's progress is written to the database. */
   saveEveryMs?: number;
+  /** Pauses before the new tries of a transfer whose connection failed (Transfer's RETRY_DELAYS_MS by default). */
+  retryDelaysMs?: readonly number[];
 }
 
 interface Active {
@@ -54,14 +56,18 @@ export class DownloadManager {
     for (const task of options.store.all()) this.tasks.set(task.id, task);
   }
 
-  /** After a restart or a crash: interrupted transfers queue again, interrupted analyses run again. */
+  /**
+   * After a restart or a crash: downloads that were on their way (running, queued or being analysed)
+   * pause, not by the user, and wait for "startTask": whether they go on is the user's answer to the
+   * app's question at its start, not the engine's.
+   */
   async recover(): Promise<void> {
     for (const task of this.tasks.values()) {
-      if (task.state === 'downloadIng') this.update(task, { state: 'waitDownload' });
+      if (task.state === 'downloadIng' || task.state === 'waitDownload' || task.state === 'parseIng') {
+        this.update(task, { state: 'pause', stopByUser: false });
+      }
     }
     await this.removeOrphans();
-    for (const task of this.tasks.values()) if (task.state === 'parseIng') void this.resolve(task);
-    this.pump();
   }
 
   runningListJson(): string {
@@ -99,8 +105,15 @@ export class DownloadManager {
     return undefined;
   }
 
-  /** "addTaskWithFormat": the task appears at once in state parseIng while its format is looked up. */
-  add(request: { url: string; formatNote: string; title: string }): TaskRecord {
+  /**
+   * "addTaskWithFormat": the task appears at once in state parseIng while its format is looked up. A
+   * request with the id of one already taken (the app sends it again when it heard no answer) gets
+   * that task, not a second one.
+   */
+  add(request: { url: string; formatNote: string; title: string; requestId?: string }): TaskRecord {
+    if (request.requestId !== undefined) {
+      for (const task of this.tasks.values()) if (task.requestId === request.requestId) return task;
+    }
     const now = Date.now();
     const task: TaskRecord = {
       id: randomUUID(),
@@ -117,6 +130,7 @@ export class DownloadManager {
     };
     const title = taskTitle(request.title);
     if (title) task.title = title;
+    if (request.requestId !== undefined) task.requestId = request.requestId;
     this.tasks.set(task.id, task);
     this.options.store.save(task);
     this.listsChanged(['running'], task, true);
@@ -281,6 +295,7 @@ export class DownloadManager {
         allowUrl: this.options.allowUrl,
         diskSpace: this.options.diskSpace,
         signal: active.controller.signal,
+        retryDelaysMs: this.options.retryDelaysMs,
         onProgress: (progress) => this.progress(task, active, progress),
       },
     );

@@ -38,6 +38,8 @@ export interface TaskRecord {
   finishedAt?: number;
   /** Higher starts first among waiting tasks. */
   priority: number;
+  /** The app's id of the add request that made this task; a request sent again gets this task. */
+  requestId?: string;
   /** ETag or Last-Modified of the media, so a resumed range comes from the same file. */
   validator?: string;
 }

@@ -1,6 +1,6 @@
 import { link, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import type { CookieStore } from '../http/CookieStore';
-import { fetchFollowing } from '../http/HttpClient';
+import { fetchFollowing, HttpError } from '../http/HttpClient';
 import type { DiskSpace } from './diskSpace';
 import type { ErrorType } from './TaskRecord';
 
@@ -32,33 +32,92 @@ export interface TransferOptions {
   diskSpace: DiskSpace;
   signal: AbortSignal;
   onProgress: (progress: TransferProgress) => void;
+  /** Pauses before each new try after a network failure; the download fails once they are used up. */
+  retryDelaysMs?: readonly number[];
 }
+
+/** As curl --retry and browsers do: a dropped connection is tried again a few times, a little later each time. */
+export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 
 class TransferFailure extends Error {
   constructor(
     readonly errorType: ErrorType,
     message: string,
+    /** A passing fault of the network or the server (a dropped connection, a 503), worth another try. */
+    readonly transient = false,
   ) {
     super(message);
   }
 }
+
+/** Local faults that another try would only repeat. */
+const LOCAL_ERRORS = new Set(['ENOSPC', 'EDQUOT', 'EACCES', 'EPERM', 'EROFS', 'EISDIR', 'ENOTDIR', 'EMFILE', 'ENFILE']);
+
+/** Statuses a server gives for a passing fault. */
+const TRANSIENT_STATUSES = new Set([408, 429, 500, 502, 503, 504]);
 
 /**
  * One download into its temporary file, streamed chunk by chunk (never held in memory). An
  * existing partial file is continued with a Range request when the server allows it.
  */
 export async function runTransfer(request: TransferRequest, options: TransferOptions): Promise<TransferOutcome> {
+  const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+  let failures = 0;
+  let before = await keptBytes(request.tempPath);
+  for (;;) {
+    const outcome = await runOnce(request, options);
+    if (outcome.kind !== 'failed' || !outcome.transient) return outcome.kind === 'failed' ? withoutTransient(outcome) : outcome;
+    // A try that moved the file on starts the count again: only a connection that keeps failing at once ends it.
+    if (outcome.kept > before) failures = 0;
+    before = outcome.kept;
+    const delay = delays[failures++];
+    if (delay === undefined) return withoutTransient(outcome);
+    if (!(await pause(delay, options.signal))) return { kind: 'stopped', kept: outcome.kept };
+  }
+}
+
+type Attempt = Exclude<TransferOutcome, { kind: 'failed' }> | { kind: 'failed'; errorType: ErrorType; reason: string; kept: number; transient: boolean };
+
+function withoutTransient(outcome: Extract<Attempt, { kind: 'failed' }>): TransferOutcome {
+  return { kind: 'failed', errorType: outcome.errorType, reason: outcome.reason, kept: outcome.kept };
+}
+
+async function keptBytes(path: string): Promise<number> {
+  return (await stat(path).catch(() => undefined))?.size ?? 0;
+}
+
+/** False when the signal ended the pause. */
+function pause(ms: number, signal: AbortSignal): Promise<boolean> {
+  if (signal.aborted) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', stop);
+      resolve(true);
+    }, ms);
+    const stop = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
+async function runOnce(request: TransferRequest, options: TransferOptions): Promise<Attempt> {
   try {
     const size = await transfer(request, options);
     return { kind: 'done', size };
   } catch (error) {
     // What is on disk counts, not what was last reported.
-    const kept = (await stat(request.tempPath).catch(() => undefined))?.size ?? 0;
+    const kept = await keptBytes(request.tempPath);
     if (options.signal.aborted) return { kind: 'stopped', kept };
-    if (error instanceof TransferFailure) return { kind: 'failed', errorType: error.errorType, reason: error.message, kept };
+    if (error instanceof TransferFailure) return { kind: 'failed', errorType: error.errorType, reason: error.message, kept, transient: error.transient };
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOSPC' || code === 'EDQUOT') return { kind: 'failed', errorType: 'insufficientStorage', reason: 'The disk is full', kept };
-    return { kind: 'failed', errorType: 'unKnown', reason: error instanceof Error ? error.message : String(error), kept };
+    if (code === 'ENOSPC' || code === 'EDQUOT') return { kind: 'failed', errorType: 'insufficientStorage', reason: 'The disk is full', kept, transient: false };
+    // The rest are the network's: a reset, a refused or timed-out connection, a body cut off.
+    // A refused address or a redirect loop is the same on every try; a server that did not answer may answer later.
+    const lasting = (code !== undefined && LOCAL_ERRORS.has(code)) || (error instanceof HttpError && !error.message.startsWith('No answer'));
+    const transient = !lasting;
+    return { kind: 'failed', errorType: 'unKnown', reason: error instanceof Error ? error.message : String(error), kept, transient };
   }
 }
 
@@ -67,7 +126,7 @@ const IDLE_MS = 60_000;
 
 async function transfer(request: TransferRequest, options: TransferOptions): Promise<number> {
   const idle = new AbortController();
-  const idleTimer = setTimeout(() => idle.abort(new TransferFailure('unKnown', 'The server stopped sending')), IDLE_MS);
+  const idleTimer = setTimeout(() => idle.abort(new TransferFailure('unKnown', 'The server stopped sending', true)), IDLE_MS);
   const stillAlive = () => idleTimer.refresh();
   try {
     return await transferBody(request, options, AbortSignal.any([options.signal, idle.signal]), stillAlive);
@@ -119,7 +178,7 @@ async function transferBody(request: TransferRequest, options: TransferOptions, 
     total = length && /^\d+$/.test(length) ? Number(length) : undefined;
   } else {
     await response.body?.cancel().catch(() => undefined);
-    throw new TransferFailure('unKnown', `The server answered ${response.status}`);
+    throw new TransferFailure('unKnown', `The server answered ${response.status}`, TRANSIENT_STATUSES.has(response.status));
   }
   if (total !== undefined) {
     const { free } = await options.diskSpace(request.folder);
@@ -140,7 +199,7 @@ async function transferBody(request: TransferRequest, options: TransferOptions, 
     // On disk before it gets its final name: a finished file is never partial.
     await writer.finish();
     const done = writer.written;
-    if (total !== undefined && done !== total) throw new TransferFailure('unKnown', `The file ended after ${done} of ${total} bytes`);
+    if (total !== undefined && done !== total) throw new TransferFailure('unKnown', `The file ended after ${done} of ${total} bytes`, true);
     return done;
   } finally {
     // A write still under way must end before the file closes.
@@ -194,10 +253,12 @@ class BatchWriter {
     await this.file.sync();
   }
 
-  /** Once nothing is being written any more; failures are left to `add` and `finish`. */
+  /**
+   * Once nothing is being written any more; failures are left to `add` and `finish`. Bytes that came
+   * are written first, so a broken-off transfer goes on from the last byte it received.
+   */
   async settled(): Promise<void> {
-    clearTimeout(this.timer);
-    this.timer = undefined;
+    void this.flush();
     await this.writing.catch(() => undefined);
     await this.syncing;
   }

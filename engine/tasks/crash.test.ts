@@ -49,7 +49,7 @@ function killed(child: ChildProcess): Promise<void> {
 }
 
 describe('a crash during a download', () => {
-  it('leaves no partial finished file, and the task resumes after the restart', async () => {
+  it('leaves no partial finished file, and the task resumes after the restart once started', async () => {
     const first = await startProcess();
     let app = new TestApp({ appUrl: first.appUrl, token });
     const id = await app.call<string>('addTaskWithFormat', { url: site.url('/slow/slow.mp4'), formatNote: 'mp4', title: 'Crash' });
@@ -63,6 +63,9 @@ describe('a crash during a download', () => {
     site.slowDelayMs = 0;
     const second = await startProcess();
     app = new TestApp({ appUrl: second.appUrl, token });
+    // Interrupted downloads wait for the user's answer to the app's question.
+    expect((await app.task(id))?.downLoadState).toBe('pause');
+    await app.call('startTask', [false, [id]]);
     const done = await app.waitForTask(id, (task) => task.downLoadState === 'downloadSuccess');
     expect(readFileSync(String(done.filePath)).equals(mediaBytes('slow', SIZES.slow))).toBe(true);
     expect(readdirSync(join(dataDir, 'downloads'))).toEqual(['Crash.mp4']);

@@ -97,6 +97,21 @@ describe('a download', () => {
     expect(new Set(tasks.map((task) => task.filePath))).toEqual(new Set([join(folder(), 'Same.webm'), join(folder(), 'Same.mp4')]));
   });
 
+  it('saves a title with a lone surrogate or a right-to-left override under a well-formed, honest name, and serves it', async () => {
+    const { appUrl, token } = fixture.engine;
+    const cases: [string, string][] = [
+      ['Lone \ud800 half', 'Lone half.mp4'],
+      ['\u202egpj.exe', 'gpj.exe.mp4'],
+    ];
+    for (const [title, name] of cases) {
+      const id = await add('/media/clip.mp4', 'mp4', title);
+      const done = await app.waitForTask(id, (task) => task.downLoadState === 'downloadSuccess');
+      const served = await fetch(`${appUrl}/files/${id}?token=${token}&download=1`);
+      await served.arrayBuffer();
+      expect([done.filePath, served.status]).toEqual([join(folder(), name), 200]);
+    }
+  });
+
   it('names twins that finish at the same moment apart', async () => {
     const ids = await Promise.all([1, 2, 3].map(() => add('/media/clip.mp4', 'mp4', 'Twin')));
     const tasks = await Promise.all(
@@ -121,6 +136,18 @@ describe('a download', () => {
     }
     expect(outcomes).toEqual(cases.map(([, , expected]) => expected));
     expect(readdirSync(folder()).filter((name) => !name.startsWith('.'))).toEqual([]);
+    // A connection that keeps dropping at once is tried again (twice in these tests) before the task fails.
+    const resumed = site.requestsFor('/media/drop.mp4').filter((request) => request.method === 'GET' && /^bytes=[1-9]/.test(request.range ?? ''));
+    expect(resumed).toHaveLength(2);
+  });
+
+  it('goes on after dropped connections, each time from where the file stopped', async () => {
+    const id = await add('/media/flaky.mp4', 'mp4', 'Flaky');
+    const done = await app.waitForTask(id, (task) => ['downloadSuccess', 'error_download'].includes(String(task.downLoadState)));
+    expect(done.downLoadState).toBe('downloadSuccess');
+    expect(readFileSync(String(done.filePath)).equals(mediaBytes('flaky', SIZES.clip))).toBe(true);
+    const ranges = site.requestsFor('/media/flaky.mp4').filter((request) => request.method === 'GET').map((request) => request.range);
+    expect(ranges.slice(-3)).toEqual(['bytes=65536-', 'bytes=131072-', 'bytes=196608-']);
   });
 });
 
@@ -168,7 +195,8 @@ describe('the queue', () => {
   it('runs at most three at once; the rest wait; delete removes tasks and files', async () => {
     const ids: string[] = [];
     for (let i = 1; i <= 5; i++) ids.push(await add(`/slow/queue${i}.mp4`, 'mp4', `Queue ${i}`));
-    await until(async () => (await app.running()).filter((task) => task.downLoadState === 'downloadIng').length === 3);
+    // The last ones may still be analysed for a moment.
+    await until(async () => (await app.running()).every((task) => task.downLoadState === 'downloadIng' || task.downLoadState === 'waitDownload'));
     const states = (await app.running()).map((task) => task.downLoadState);
     expect(states.filter((state) => state === 'downloadIng')).toHaveLength(3);
     expect(states.filter((state) => state === 'waitDownload')).toHaveLength(2);
@@ -205,5 +233,38 @@ describe('persistence', () => {
     await fixture.restart();
     app = new TestApp(fixture.engine);
     expect([await app.running(), await app.finished()]).toEqual(before);
+  });
+
+  it('after a restart starts none of the downloads that were on their way until the app starts them', async () => {
+    const running = await add('/slow/slow.mp4', 'mp4', 'Running');
+    await app.waitForTask(running, (task) => Number(task.size_curr_download) > 0);
+    const queued = await add('/slow/queue1.mp4', 'mp4', 'Queued');
+    await app.waitForTask(queued, (task) => Number(task.size_curr_download) > 0);
+    app.close();
+    await fixture.restart();
+    app = new TestApp(fixture.engine);
+    const requests = site.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const states = (await app.running()).map((task) => [task.title, task.downLoadState, task.stopByUser]);
+    expect([states, site.requests.length - requests]).toEqual([[['Running', 'pause', false], ['Queued', 'pause', false]], 0]);
+
+    site.slowDelayMs = 0;
+    await app.call('startTask', [false, [running, queued]]);
+    for (const id of [running, queued]) await app.waitForTask(id, (task) => task.downLoadState === 'downloadSuccess');
+    expect(site.requestsFor('/slow/slow.mp4').at(-1)?.range).toMatch(/^bytes=[1-9]\d*-$/);
+  });
+
+  it('makes one task of an add request sent again, also after a restart', async () => {
+    const request = { url: site.url('/media/clip.mp4'), formatNote: 'mp4', title: 'Once', requestId: 'request-1' };
+    const first = await app.call<string>('addTaskWithFormat', request);
+    const again = await app.call<string>('addTaskWithFormat', request);
+    app.close();
+    await fixture.restart();
+    app = new TestApp(fixture.engine);
+    const afterRestart = await app.call<string>('addTaskWithFormat', request);
+    const other = await app.call<string>('addTaskWithFormat', { ...request, requestId: 'request-2' });
+    const all = [...(await app.running()), ...(await app.finished())].filter((task) => task.title === 'Once');
+    expect([again, afterRestart, all.length, other === first]).toEqual([first, first, 2, false]);
+    await expect(app.call('addTaskWithFormat', { ...request, requestId: 7 })).rejects.toThrow(/requestId/);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { safeFileStem, taskTitle, uniqueFilePath } from './fileNames';
 
 describe('file names from titles', () => {
-  it('removes separators, "..", control and reserved characters and device names', () => {
+  it('removes separators, "..", control, invisible and reserved characters, lone surrogates and device names', () => {
     const cases: [string | undefined, string][] = [
       ['Holiday clip', 'Holiday clip'],
       ['../../etc/passwd', 'etc passwd'],
@@ -21,6 +21,11 @@ describe('file names from titles', () => {
       ['日本語のタイトル', '日本語のタイトル'],
       ['x'.repeat(300), 'x'.repeat(150)],
       ['é'.repeat(100), 'é'.repeat(75)],
+      ['\u202egpj.exe', 'gpj.exe'],
+      ['a\u202ab\u202dc\u2066d\u2069e\u200ef\u200fg\u200bh\ufeffi\u061cj', 'abcdefghij'],
+      ['lone \ud800 half', 'lone half'],
+      ['\udc00', 'download'],
+      ['\ud83d\ude00 kept', '\ud83d\ude00 kept'],
     ];
     expect(cases.map(([title]) => safeFileStem(title))).toEqual(cases.map(([, stem]) => stem));
   });

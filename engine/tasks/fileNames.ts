@@ -1,15 +1,32 @@
 import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 
+/**
+ * Bidirectional controls (U+202A-U+202E, U+2066-U+2069, U+200E, U+200F, U+061C) and the other
+ * invisible format characters (Unicode category Cf: zero-width spaces and joiners, the byte
+ * order mark, soft hyphens, tags...), which would let a name show as another: "‮gpj.exe.mp4".
+ */
+const INVISIBLE = /\p{Cf}/gu;
+/** A half of a surrogate pair without its other half. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text with every lone surrogate replaced, so it can be encoded (as a file name, in UTF-8, in a URL). */
+export function wellFormedText(text: string): string {
+  return text.replace(LONE_SURROGATE, '\ufffd');
+}
+
 const RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
 const MAX_NAME_BYTES = 150;
 
 /**
- * A file name made from a title: no path separators, "..", control characters, characters that
- * some file systems refuse, or reserved device names; never empty, never too long.
+ * A file name made from a title: well-formed, with no path separators, "..", control or invisible
+ * format characters, characters that some file systems refuse, or reserved device names; never
+ * empty, never too long.
  */
 export function safeFileStem(title: string | undefined, fallback = 'download'): string {
   let stem = (title ?? '')
+    .replace(LONE_SURROGATE, ' ')
+    .replace(INVISIBLE, '')
     .normalize('NFC')
     // eslint-disable-next-line no-control-regex -- control characters are exactly what goes
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')

@@ -34,7 +34,7 @@ describe("the engine's own folders", () => {
     expect(new Set(finished.map((task) => task.filePath)).size).toBe(ids.length);
     expect(readdirSync(folder)).toHaveLength(ids.length);
     // Nothing new beside the engine's own files in the data folder.
-    expect(readdirSync(fixture.dataDir).filter((name) => !/^(downloads|engine\.sqlite(-wal|-shm)?|engine\.lock|tokens\.json)$/.test(name))).toEqual([]);
+    expect(readdirSync(fixture.dataDir).filter((name) => !/^(downloads|engine\.sqlite(-wal|-shm)?|engine\.lock|tokens\.json|loader-port\.json)$/.test(name))).toEqual([]);
   });
 
   it('serve no file but a finished task\'s own, whatever the id says', async () => {

@@ -70,7 +70,7 @@ export async function startTestEngine(options: Partial<EngineOptions> = {}): Pro
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'engine-test-'));
   const log = new MemoryLog();
   const start = (extra: Partial<EngineOptions> = {}) =>
-    startEngine({ port: 0, dataDir, appDir: join(dataDir, 'no-app'), log, noticeIntervalMs: 50, ...options, ...extra });
+    startEngine({ port: 0, dataDir, appDir: join(dataDir, 'no-app'), log, noticeIntervalMs: 50, retryDelaysMs: [20, 40], ...options, ...extra });
   const fixture: EngineFixture = {
     engine: await start(),
     log,

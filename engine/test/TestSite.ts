@@ -23,7 +23,11 @@ type Handler = (request: IncomingMessage, response: ServerResponse, url: URL) =>
 const page = (head: string, body = '') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
 
 /** Serves a file with HEAD and single ranges, optionally slowly and optionally breaking off. */
-function file(content: Buffer, type: string, options: { chunk?: number; delayMs?: number; dropAfter?: number; ranges?: boolean; etag?: string } = {}): Handler {
+function file(
+  content: Buffer,
+  type: string,
+  options: { chunk?: number; delayMs?: number; dropAfter?: number; dropEvery?: number; ranges?: boolean; etag?: string } = {},
+): Handler {
   return async (request, response) => {
     const ranges = options.ranges ?? true;
     const match = ranges ? /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '') : null;
@@ -49,7 +53,7 @@ function file(content: Buffer, type: string, options: { chunk?: number; delayMs?
     const chunk = options.chunk ?? 64 * 1024;
     for (let at = start; at <= end; at += chunk) {
       if (response.destroyed) return;
-      if (options.dropAfter !== undefined && at >= options.dropAfter) {
+      if ((options.dropAfter !== undefined && at >= options.dropAfter) || (options.dropEvery !== undefined && at - start >= options.dropEvery)) {
         response.socket?.destroy();
         return;
       }
@@ -115,6 +119,8 @@ export class TestSite {
       .set('/media/octet.mp4', file(mediaBytes('octet', SIZES.small), 'application/octet-stream'))
       .set('/media/norange.mp4', file(mediaBytes('norange', SIZES.small), 'video/mp4', { ranges: false }))
       .set('/media/drop.mp4', file(mediaBytes('drop', SIZES.clip), 'video/mp4', { dropAfter: SIZES.clip / 2, chunk: 16 * 1024 }))
+      // Breaks off every connection after 64 KB, wherever it started.
+      .set('/media/flaky.mp4', file(mediaBytes('flaky', SIZES.clip), 'video/mp4', { dropEvery: 64 * 1024, chunk: 16 * 1024, etag: '"flaky"' }))
       .set('/media/huge.mp4', (request, response) => {
         response.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': 10 ** 12 });
         if (request.method === 'HEAD') response.end();

@@ -17,7 +17,8 @@ const lookup: LookupFunction = (hostname, options, callback) => {
  */
 export function loaderFetch(url: string | URL, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const outgoing = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers, lookup }, (incoming) => {
+    // A connection of its own each time: a kept one of an engine that restarted on the same port would hang up.
+    const outgoing = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers, lookup, agent: false }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('error', reject);

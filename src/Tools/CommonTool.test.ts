@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KToast } from '../Components/Toast/KToast';
-import { ToastType } from '../Components/Toast/ToastType';
 import { Config } from '../config/Config';
+import { MessageToast, ToastType } from '../framework';
 import { DownLoadState } from '../data/bean/DownLoadState';
 import { VideoTask } from '../data/bean/VideoTask';
 import { DownloadService } from '../data/service/DownloadService';
@@ -149,7 +148,7 @@ describe('CommonTool.playTask', () => {
     fake.permissions.calls.length = 0;
     fake.engine.calls.length = 0;
     fake.share.calls.length = 0;
-    const toast = vi.spyOn(KToast, 'show').mockImplementation(() => {});
+    const toast = vi.spyOn(MessageToast, 'show').mockImplementation(() => {});
     const task = new VideoTask(DownLoadState.downloadSuccess, {
       ext: c.ext, isRead: c.isRead, id: 'id' in c ? c.id : 't1', filePath: 'filePath' in c ? c.filePath : '/f/x',
     });

@@ -1,11 +1,9 @@
-import { KToast } from '../Components/Toast/KToast';
-import { ToastType } from '../Components/Toast/ToastType';
 import { Config } from '../config/Config';
 import { allQualityLabels, findQualityLabel } from '../data/bean/QualityLabels';
 import type { VideoTask } from '../data/bean/VideoTask';
 import { DownloadService } from '../data/service/DownloadService';
 import { LogTool } from '../data/tool/LogTool';
-import { tr } from '../framework';
+import { MessageToast, ToastType, tr } from '../framework';
 import { platform, type PermissionKind } from '../platform';
 
 const GB = 1073741824;
@@ -143,7 +141,7 @@ export class CommonTool {
     const granted =
       (await permissions.status(kind)) !== 'permanentlyDenied' && (await permissions.request(kind)) === 'granted';
     if (!granted) {
-      KToast.show(ToastType.error, tr('Permission denied'));
+      MessageToast.show(ToastType.error, tr('Permission denied'));
       return;
     }
     if (task.filePath === undefined || task.filePath === '') {

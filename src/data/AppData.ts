@@ -8,7 +8,10 @@ import { LogTool } from './tool/LogTool';
 
 const ACCOUNT_KEY = 'accountInfo';
 
-/** State the whole app shares: the current user's record and the latest running-task list. */
+/**
+ * State the whole app shares: the current user's record and the engine's task lists as last read, which
+ * the Progress and Files pages show.
+ */
 export class AppData {
   private static instance: AppData | undefined;
 
@@ -23,8 +26,10 @@ export class AppData {
     AppData.instance = undefined;
   }
 
-  /** Replaced whole by the engine's change notices; not persisted. */
+  /** The running tasks; replaced whole by each read of the list; not persisted. */
   readonly videoTaskList = new RxList<VideoTask>();
+  /** The finished tasks, as `videoTaskList`. */
+  readonly finishedTaskList = new RxList<VideoTask>();
   /** The empty record means nobody is logged in. */
   readonly userInfo = new Rx<UserInfoEntity>(new UserInfoEntity());
 

@@ -1,6 +1,4 @@
-import { batch, Registry } from '../framework';
-import { DownloadController } from '../Page/Downloading/DownloadController';
-import { FinishedController } from '../Page/Finished/FinishedController';
+import { batch } from '../framework';
 import type { MethodCall } from '../platform/engine';
 import { ETController } from '../Tools/EventTracking/ETController';
 import { AppData } from './AppData';
@@ -13,7 +11,8 @@ import { LogTool } from './tool/LogTool';
 
 /**
  * The handler of the engine's calls into the app. It never changes a task: a change notice re-reads the
- * whole list concerned and hands it on. A failure rejects, which the channel answers to the engine as an error.
+ * whole list concerned and keeps it in `AppData`, whose lists the list pages follow. A failure rejects, which
+ * the channel answers to the engine as an error.
  */
 export class OnCall {
   static async onCall(call: MethodCall): Promise<unknown> {
@@ -48,35 +47,21 @@ export class OnCall {
 
   /**
    * Tasks only ever move from the running list to the finished one, so a task the finished list holds is
-   * finished for good: a running list read before its move, the one shown or the one just read, leaves it
+   * finished for good: a running list read before its move, the one kept or the one just read, leaves it
    * out. The user never sees a task on both lists.
    */
   private static showLists(running: VideoTask[] | undefined, finished: VideoTask[] | undefined): void {
-    const finishedIds = new Set((finished ?? OnCall.shownFinished()).flatMap((task) => (task.id === undefined ? [] : [task.id])));
+    const lists = AppData.data;
+    const finishedIds = new Set((finished ?? lists.finishedTaskList.peek()).flatMap((task) => (task.id === undefined ? [] : [task.id])));
     const unfinished = (tasks: readonly VideoTask[]) =>
       finishedIds.size === 0 ? tasks : tasks.filter((task) => task.id === undefined || !finishedIds.has(task.id));
     if (running) {
-      const shown = unfinished(running);
-      AppData.data.videoTaskList.assignAll(shown);
-      DownloadController.instance.updateVideoTaskList(shown);
+      lists.videoTaskList.assignAll(unfinished(running));
     } else if (finished && finishedIds.size > 0) {
-      const mirror = AppData.data.videoTaskList.peek();
-      if (unfinished(mirror).length !== mirror.length) AppData.data.videoTaskList.assignAll(unfinished(mirror));
-      const controller = DownloadController.instance;
-      const shown = [...controller.videoTasks.peek(), ...controller.audioTasks.peek()];
-      if (unfinished(shown).length !== shown.length) controller.updateVideoTaskList(unfinished(shown));
+      const kept = lists.videoTaskList.peek();
+      if (unfinished(kept).length !== kept.length) lists.videoTaskList.assignAll(unfinished(kept));
     }
-    if (finished) {
-      FinishedController.instance
-        .updateVideoTaskList(finished)
-        .catch((error: unknown) => LogTool.s(`updating the finished list failed: ${String(error)}`));
-    }
-  }
-
-  private static shownFinished(): readonly VideoTask[] {
-    if (!Registry.isRegistered(FinishedController)) return [];
-    const { videoTasks, audioTasks } = FinishedController.instance;
-    return [...videoTasks.peek(), ...audioTasks.peek()];
+    if (finished) lists.finishedTaskList.assignAll(finished);
   }
 
   private static onTaskStateChange(argument: unknown): void {

@@ -1,10 +1,11 @@
 import { render, type RenderResult } from '@testing-library/react';
-import { I18n, Navigation, NavigatorView, Registry, Screen, ThemeSlot, ToastHost, type Route } from '../../framework';
+import { I18n, MessageToast, Navigation, NavigatorView, Registry, Screen, ThemeSlot, ToastHost, type Route } from '../../framework';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Messages } from '../../Localization/Messages';
 import { DarkTheme } from '../../Theme/DarkTheme';
 import { LightTheme } from '../../Theme/LightTheme';
+import { KToast } from '../Toast/KToast';
 
 export interface TestShell extends RenderResult {
   platform: FakePlatform;
@@ -20,6 +21,7 @@ export function renderShell(): TestShell {
   const platform = createFakePlatform();
   setPlatform(platform);
   ThemeSlot.install(LightTheme.themeData, DarkTheme.themeData);
+  MessageToast.install((type, text) => KToast.show(type, text));
   I18n.install((key, locale) => Messages.lookup(key, locale));
   I18n.setLocale('en_US');
   const page = Navigation.root.pushRoute(() => <p>page beneath</p>, { name: 'page', transitionDuration: 0 });

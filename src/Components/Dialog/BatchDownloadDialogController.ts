@@ -7,7 +7,7 @@ import { BatchDownloadType } from '../../data/BatchDownloadPage/BatchDownloadTyp
 import { CommonTool } from '../../Tools/CommonTool';
 import { ETController } from '../../Tools/EventTracking/ETController';
 import { KStorage } from '../../Tools/KStorage';
-import { runStoragePermissionFlow } from '../../Tools/StoragePermissionFlow';
+import { runStoragePermissionFlow } from './StoragePermissionFlow';
 import { Status } from '../Button/Status';
 import { TextEditingController } from '../Common/TextEditingController';
 import { KToast } from '../Toast/KToast';

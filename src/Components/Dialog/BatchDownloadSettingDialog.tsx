@@ -1,9 +1,9 @@
 import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { observer, useRoute, useTheme, useTr, w, type RxList } from '../../framework';
+import { observer, useRoute, useTheme, useTr, w, type Rx, type RxList } from '../../framework';
 import { platform } from '../../platform';
 import type { ResourceItem } from '../../data/bean/ResourceItem';
-import type { BatchDownloadPageController } from '../../Page/BatchDownloadPage/BatchDownloadPageController';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
+import type { AnimationController, Tween } from '../Anim/AnimationController';
 import { ClickItem } from '../Button/ClickItem';
 import { ConfirmButton } from '../Button/ConfirmButton';
 import { Status } from '../Button/Status';
@@ -19,6 +19,18 @@ const VIDEO_ROWS = 3;
 const AUDIO_ROWS = 1;
 /** How soon a sheet that was not laid out yet is measured again. */
 const MEASURE_RETRY_MS = 16;
+
+/** What the sheet shows and changes: the batch page's quality choices and the sheet's slide-in. */
+export interface BatchQualityChoices {
+  readonly videoResourceItems: RxList<ResourceItem>;
+  readonly audioResourceItems: RxList<ResourceItem>;
+  readonly isVideoInfoSlideStarted: Rx<boolean>;
+  readonly videoInfoAnimationController: AnimationController;
+  readonly videoInfoAnimation: Tween;
+  setVideoInfoAnimation(height: number): void;
+  pickChoice(choices: RxList<ResourceItem>, picked: ResourceItem): void;
+  applyQualityChoices(): void;
+}
 
 /** Height of a grid of `count` cells showing at most `maxRows` rows, in design units. */
 export function gridHeight(count: number, maxRows: number): number {
@@ -113,7 +125,7 @@ const ChoiceGrid = observer(function ChoiceGrid({ choices, maxRows, itemBuilder,
  * The quality sheet of the batch page: one quality for all items of each kind. After its first frame it
  * measures itself and slides up from just below the screen's edge, once per opening.
  */
-export const BatchDownloadSettingDialog = observer(function BatchDownloadSettingDialog({ controller }: { controller: BatchDownloadPageController }) {
+export const BatchDownloadSettingDialog = observer(function BatchDownloadSettingDialog({ controller }: { controller: BatchQualityChoices }) {
   const route = useRoute();
   const tr = useTr();
   const theme = useTheme<ThemeData>();

@@ -45,7 +45,7 @@ describe('VideoInfoDialog', () => {
     await download();
     expect(opened).toEqual([['Best Quality'], ['Best Quality', 'HD 1080P', 'HD 720P', 'High Quality'], true]);
     expect(first).toEqual([
-      [{ url: 'https://v.test/watch', formatNote: '1080p', title: 'Clip' }],
+      [{ url: 'https://v.test/watch', formatNote: '1080p', title: 'Clip', requestId: expect.any(String) }],
       [{ URL: 'https://v.test/watch', Result: 'Success', ErrorInfo: '', Format: 'MP4', Quality: 'HD 1080P', Type: 'Video', source: 'SingleDownload' }],
       ['The video has been added to the download queue.'],
       true,

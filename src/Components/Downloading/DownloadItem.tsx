@@ -1,16 +1,15 @@
 import { memo } from 'react';
-import { observer, Registry, tr, useTheme, useTr, w } from '../../framework';
+import { observer, tr, useTheme, useTr, w } from '../../framework';
 import { DownLoadState } from '../../data/bean/DownLoadState';
 import { ErrorType } from '../../data/bean/ErrorType';
 import { sameTask, type VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
-import { BrowserController } from '../../Page/Browser/BrowserController';
 import { DownloadController } from '../../Page/Downloading/DownloadController';
-import { HomeController, HomeTab } from '../../Page/Home/HomeController';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
 import { CommonTool } from '../../Tools/CommonTool';
 import { SHEET_ITEM_LABEL_STYLE, type CommonBottomSheetDialogItemProps } from '../Common/CommonBottomSheetDialogItem';
 import { showCommonBottomSheetDialog } from '../Dialog/CommonBottomSheetDialog';
+import { useHomeTabs, type HomeTabs } from '../Home/HomeTabsContext';
 import { ERROR_RED } from './listLook';
 import { ProgressBar } from './ProgressBar';
 import { copyLinkItem, deleteTaskItem } from './taskMenuItems';
@@ -70,7 +69,7 @@ function statusParts(task: VideoTask): string[] {
   return parts;
 }
 
-function openMenu(task: VideoTask): void {
+function openMenu(task: VideoTask, home: HomeTabs | undefined): void {
   const link = task.downLoadUrl;
   const items: CommonBottomSheetDialogItemProps[] = [];
   if (link) {
@@ -78,10 +77,7 @@ function openMenu(task: VideoTask): void {
       icon: 'Resources/Images/Dialog/popup_ico_openlink.png',
       label: tr('Open in Browser'),
       labelStyle: SHEET_ITEM_LABEL_STYLE,
-      onTap: () => {
-        void Registry.tryFind(HomeController)?.tabController.animateToPage(HomeTab.browser, 300, 'easeOut');
-        BrowserController.to.openUrl(link);
-      },
+      onTap: () => home?.openInBrowser(link),
     });
   }
   if (task.id !== undefined) items.push(deleteTaskItem(DownloadController.instance, task.id, ERROR_RED));
@@ -97,6 +93,7 @@ export interface DownloadItemProps {
 const DownloadItemView = observer(function DownloadItem({ task, index, animate }: DownloadItemProps) {
   const tr = useTr();
   const theme = useTheme<ThemeData>();
+  const home = useHomeTabs();
   const error = _errorToString(task.errorType);
   const parts = statusParts(task);
   return (
@@ -107,7 +104,7 @@ const DownloadItemView = observer(function DownloadItem({ task, index, animate }
       controller={DownloadController.instance}
       kind="download"
       onTap={() => _downloadOperation(task)}
-      onMore={() => openMenu(task)}
+      onMore={() => openMenu(task, home)}
       badge={
         <img
           data-testid="download-state-icon"

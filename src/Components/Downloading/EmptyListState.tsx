@@ -1,8 +1,8 @@
-import { observer, Registry, useTheme, useTr, w } from '../../framework';
+import { observer, useTheme, useTr, w } from '../../framework';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
-import { HomeController, HomeTab } from '../../Page/Home/HomeController';
 import { ConfirmButton } from '../Button/ConfirmButton';
 import { Status } from '../Button/Status';
+import { useHomeTabs } from '../Home/HomeTabsContext';
 
 export interface EmptyListStateProps {
   picture: string;
@@ -17,6 +17,7 @@ export interface EmptyListStateProps {
 export const EmptyListState = observer(function EmptyListState({ picture, text, withButton, testId }: EmptyListStateProps) {
   const tr = useTr();
   const theme = useTheme<ThemeData>();
+  const home = useHomeTabs();
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <img src={picture} alt="" style={{ width: w(120), height: w(100), objectFit: 'contain' }} />
@@ -30,7 +31,7 @@ export const EmptyListState = observer(function EmptyListState({ picture, text, 
             minWidth={w(160)}
             height={w(40)}
             status={Status.normal}
-            onTap={() => void Registry.tryFind(HomeController)?.tabController.animateToPage(HomeTab.browser, 300, 'easeOut')}
+            onTap={() => home?.showBrowser()}
           />
         </>
       )}

@@ -1,7 +1,2 @@
-/** The kind of a toast; it picks the icon. */
-export enum ToastType {
-  success,
-  warning,
-  info,
-  error,
-}
+// The kind is the framework's, so that lower layers can name it too.
+export { ToastType } from '../../framework/ToastType';

@@ -189,11 +189,11 @@ describe('startDownload', () => {
     controller.startDownload();
     const sent = fake.engine.calls.filter((call) => call.method === 'addTaskWithFormat').map((call) => call.arguments);
     expect(sent).toEqual([
-      { url: video[0].downloadUrl, formatNote: '1080p', title: 'v1' },
-      { url: video[1].downloadUrl, formatNote: '1080p', title: 'v2' },
-      { url: video[2].downloadUrl, formatNote: '720p', title: 'v3' },
-      { url: audio[0].downloadUrl, formatNote: 'medium', title: 'a1' },
-      { url: audio[1].downloadUrl, formatNote: 'medium', title: 'a2' },
+      { url: video[0].downloadUrl, formatNote: '1080p', title: 'v1', requestId: expect.any(String) },
+      { url: video[1].downloadUrl, formatNote: '1080p', title: 'v2', requestId: expect.any(String) },
+      { url: video[2].downloadUrl, formatNote: '720p', title: 'v3', requestId: expect.any(String) },
+      { url: audio[0].downloadUrl, formatNote: 'medium', title: 'a1', requestId: expect.any(String) },
+      { url: audio[1].downloadUrl, formatNote: 'medium', title: 'a2', requestId: expect.any(String) },
     ]);
     const events = fake.umeng.events.filter((event) => event.name === 'Result_AddDownloadList').map((event) => event.params);
     expect(events.map((p) => [p.URL, p.Format, p.Quality, p.Type, p.source])).toEqual([

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Controller, Registry, ever, PagerController, Rx, RxList, showDialog, showGeneralDialog, tr, type Route } from '../../framework';
 import { AnimationController, Tween } from '../../Components/Anim/AnimationController';
-import { BatchDownloadSettingDialog } from '../../Components/Dialog/BatchDownloadSettingDialog';
+import { BatchDownloadSettingDialog, type BatchQualityChoices } from '../../Components/Dialog/BatchDownloadSettingDialog';
 import { CommonDialog } from '../../Components/Dialog/CommonDialog';
 import { InputDialog } from '../../Components/Dialog/InputDialog';
 import { KToast } from '../../Components/Toast/KToast';
@@ -23,7 +23,7 @@ const PILL_LEFT_END = 194;
  * The state of one batch download page. Every page has a controller of its own (registered under the
  * page's tag), so a second page neither takes over nor releases the first one's.
  */
-export class BatchDownloadPageController extends Controller {
+export class BatchDownloadPageController extends Controller implements BatchQualityChoices {
   private static readonly live: BatchDownloadPageController[] = [];
 
   /** The controller of the newest one still registered. */

@@ -11,7 +11,7 @@ import { ToastType } from '../../Components/Toast/ToastType';
 import { AdController } from '../../Tools/Ad/AdController';
 import { CommonTool } from '../../Tools/CommonTool';
 import { ETController } from '../../Tools/EventTracking/ETController';
-import { runStoragePermissionFlow } from '../../Tools/StoragePermissionFlow';
+import { runStoragePermissionFlow } from '../../Components/Dialog/StoragePermissionFlow';
 import { BrowserController } from './BrowserController';
 import { DomainBlackState } from './DomainBlackState';
 import { openStreamGuide } from './mediaDetection';

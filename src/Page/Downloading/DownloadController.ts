@@ -1,4 +1,6 @@
-import { Registry, Rx } from '../../framework';
+import { ever, Registry, Rx } from '../../framework';
+import { platform } from '../../platform';
+import { AppData } from '../../data/AppData';
 import { DownLoadState } from '../../data/bean/DownLoadState';
 import type { VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
@@ -29,11 +31,25 @@ export class DownloadController extends TaskListController {
   private loadedOnNextUpdate = false;
   /** Lists applied so far: a list a notice applied while the ready step's read was under way is as new as that read. */
   private updates = 0;
+  /**
+   * Counts the times the running list, read once the engine was back after an absence, held downloads the
+   * engine paused by itself (not by the user): it restarted, and whether they go on is the user's answer.
+   */
+  readonly interruptedByRestart = new Rx(0);
+  /** The engine was away: the next list read after it is back tells whether it restarted. */
+  private wasAway = false;
 
   override onInit(): void {
     super.onInit();
     // The home shell's delete bar follows this list's multi-select mode.
     this.disposers.push(...watchEditMode(this, EditMode.downloading));
+    // Every read of the running list lands in the app's store, the engine's notices too.
+    this.disposers.push(ever(AppData.data.videoTaskList, (list) => this.updateVideoTaskList(list)));
+    this.disposers.push(
+      platform().engine.onConnectionStateChange((state) => {
+        if (state === 'away') this.wasAway = true;
+      }),
+    );
   }
 
   protected sendDelete(ids: readonly string[]): Promise<boolean> {
@@ -56,7 +72,7 @@ export class DownloadController extends TaskListController {
         this.loadedOnNextUpdate = true;
         return;
       }
-      this.updateVideoTaskList(list);
+      AppData.data.videoTaskList.assignAll(list);
     }
     this.isTaskListLoaded.value = true;
   }
@@ -65,6 +81,11 @@ export class DownloadController extends TaskListController {
   updateVideoTaskList(list: readonly VideoTask[]): void {
     this.updates += 1;
     this.applyTaskList(list);
+    if (this.wasAway && platform().engine.connectionState === 'open') {
+      this.wasAway = false;
+      const interrupted = list.some((task) => task.downLoadState === DownLoadState.pause && task.stopByUser === false);
+      if (interrupted && this.isTaskListLoaded.peek()) this.interruptedByRestart.value += 1;
+    }
     if (this.loadedOnNextUpdate) {
       this.loadedOnNextUpdate = false;
       this.isTaskListLoaded.value = true;

@@ -6,6 +6,8 @@ import { DownloadPageFrame } from '../../Components/Downloading/DownloadPageFram
 import { SelectAllAction, TaskListTitle } from '../../Components/Downloading/TaskListHeader';
 import { VideoAudioSwitch } from '../../Components/Downloading/VideoAudioSwitch';
 import { DownloadService } from '../../data/service/DownloadService';
+import { KToast } from '../../Components/Toast/KToast';
+import { ToastType } from '../../Components/Toast/ToastType';
 import { HomeController } from '../Home/HomeController';
 import { DownloadController } from './DownloadController';
 import { AudioDownloading, VideoDownloading } from './VideoDownloading';
@@ -13,10 +15,19 @@ import { AudioDownloading, VideoDownloading } from './VideoDownloading';
 const MENU_ICON = 'Resources/Images/Icon/nav_ico_menu_nor.png';
 const MENU_ICON_DISABLED = 'Resources/Images/Icon/nav_ico_gengduo_dis.png';
 
+/** A command the engine refused, for some of the tasks or all: the list's next notice shows their true states. */
+function reportRefusal(taken: Promise<boolean>): void {
+  void taken.then((ok) => ok || KToast.show(ToastType.error, tr('An error occurred')));
+}
+
 function openMenu(controller: DownloadController): void {
   showCommonPullDialog([
-    { icon: 'Resources/Images/Icon/popup_ico_pause.png', label: tr('Pause All'), onTap: () => DownloadService.stopTask(controller.allIds()) },
-    { icon: 'Resources/Images/Icon/popup_ico_allstart.png', label: tr('All Start'), onTap: () => DownloadService.startTask(false, controller.allIds()) },
+    { icon: 'Resources/Images/Icon/popup_ico_pause.png', label: tr('Pause All'), onTap: () => reportRefusal(DownloadService.stopTask(controller.allIds())) },
+    {
+      icon: 'Resources/Images/Icon/popup_ico_allstart.png',
+      label: tr('All Start'),
+      onTap: () => reportRefusal(DownloadService.startTask(false, controller.allIds())),
+    },
     {
       icon: 'Resources/Images/Icon/popup_ico_bs.png',
       label: tr('Bulk Selection'),

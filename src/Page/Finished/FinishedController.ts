@@ -1,4 +1,5 @@
-import { Registry, Rx } from '../../framework';
+import { ever, Registry, Rx } from '../../framework';
+import { AppData } from '../../data/AppData';
 import type { VideoTask } from '../../data/bean/VideoTask';
 import { DownloadService } from '../../data/service/DownloadService';
 import { LogTool } from '../../data/tool/LogTool';
@@ -27,6 +28,12 @@ export class FinishedController extends TaskListController {
     super.onInit();
     // The home shell's delete bar follows this list's multi-select mode.
     this.disposers.push(...watchEditMode(this, EditMode.finished));
+    // Every read of the finished list lands in the app's store, the engine's notices too.
+    this.disposers.push(
+      ever(AppData.data.finishedTaskList, (list) => {
+        this.updateVideoTaskList(list).catch((error: unknown) => LogTool.s(`updating the finished list failed: ${String(error)}`));
+      }),
+    );
   }
 
   protected sendDelete(ids: readonly string[]): Promise<boolean> {
@@ -39,7 +46,7 @@ export class FinishedController extends TaskListController {
 
   private async loadTaskList(): Promise<void> {
     const list = await DownloadService.currentVideoTaskListDownloaded();
-    if (list) await this.updateVideoTaskList(list);
+    if (list) AppData.data.finishedTaskList.assignAll(list);
   }
 
   /** Refills both lists from the engine's whole finished list, in its order; completes before it returns. */

@@ -3,11 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { Navigation, Registry } from '../../framework';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fake';
+import { AppController } from '../../AppController';
 import { DELETE_CONFIRM_MS } from '../Downloading/TaskListController';
 import { progressBadgeText } from '../../Components/Home/KBottomNavigationBar';
 import { pushWebPage } from '../Browser/WebPage';
 import { WebPageController } from '../Browser/WebPageController';
+import { UserService } from '../../data/service/UserService';
 import { EditMode } from './EditMode';
+import { HomeTab } from './HomeController';
 import { bootHome, eventNames, toastTexts, type HomeHarness } from './testHome';
 
 const task = (id: string, downLoadState: string, ext = '.mp4') => ({ id, downLoadState, ext, title: id });
@@ -188,6 +191,25 @@ describe('home tabs', () => {
     expect(browser.homePageEnterTime).toBe(0);
   });
 
+  it('reports the counts and size of the lists left, and the network the app holds at launch', async () => {
+    const { fake, home, downloads, finished } = await withTasks(
+      [task('A', 'pause'), task('B', 'pause', '.mp3')],
+      [{ ...task('F', 'downloadSuccess'), size_all: 1572864 }, task('G', 'downloadSuccess', '.mp3')],
+    );
+    act(() => fake.clock.setNow(1_000));
+    downloads.pageEnterTime = 0;
+    finished.pageEnterTime = 0;
+    for (const tab of [HomeTab.progress, HomeTab.finished, HomeTab.browser]) act(() => home.jumpToTab(tab));
+    const sent = (name: string, keys: string[]) =>
+      fake.umeng.events.filter((event) => event.name === name).map((event) => keys.map((key) => event.params[key]));
+    expect([
+      sent('Info_DownloadingPage', ['ListNum']),
+      sent('Info_PlaylistPage', ['ListNum', 'ListSize']),
+      sent('Info_AppLaunch', ['Network']),
+    ]).toEqual([[[2]], [[2, '1.50MB']], [[AppController.to.connectivity.peek()]]]);
+    expect(AppController.to.connectivity.peek()).not.toBe('none');
+  });
+
   it('switches tabs from the bottom bar, not again for the shown tab, and opens the login page for Me while logged out', async () => {
     const { home } = await withTasks([]);
     fireEvent.click(screen.getByRole('tab', { name: 'Progress' }));
@@ -221,6 +243,22 @@ describe('home tabs', () => {
     act(() => home.jumpToTab(1));
     const onProgress = back();
     expect([atFirst, atPage, afterBack, onProgress]).toEqual([false, true, [false, ''], false]);
+  });
+
+  it('shows the browser tab as a log-out begins, while the user is still shown, and stops following log-outs once closed', async () => {
+    const { home } = await withTasks([]);
+    act(() => home.jumpToTab(HomeTab.finished));
+    let tabAtLogOut = -1;
+    const stop = UserService.onLoggedOut(() => {
+      tabAtLogOut = home.tabController.page;
+    });
+    act(() => UserService.authLogout());
+    stop();
+    const afterLogOut = home.currentIndex.value;
+    act(() => home.jumpToTab(HomeTab.me));
+    home.onClose();
+    UserService.authLogout();
+    expect([tabAtLogOut, afterLogOut, home.tabController.page]).toEqual([HomeTab.browser, HomeTab.browser, HomeTab.me]);
   });
 
   it('reports each closing of the drawer with the time since its opening', async () => {

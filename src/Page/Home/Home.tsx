@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { KeepAliveTabs, Navigation, NavigatorView, observer, useBackInterceptor, useController } from '../../framework';
 import { KeepAliveWidget } from '../../Components/Common/KeepAliveWidget';
 import { HomeDrawer } from '../../Components/Home/HomeDrawer';
+import { HomeTabsContext } from '../../Components/Home/HomeTabsContext';
 import { KBottomNavigationBar } from '../../Components/Home/KBottomNavigationBar';
 import { KToast } from '../../Components/Toast/KToast';
 import { Browser } from '../Browser/Browser';
@@ -28,21 +29,23 @@ export const Home = observer(function Home() {
   useBackInterceptor(() => home.onBack());
   return (
     <div data-testid="home" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#ffffff' }}>
-      {/* The tab view is a stacking context of its own, so its pages never cover the bar and the drawer. */}
-      <KeepAliveTabs controller={home.tabController} style={{ zIndex: 0 }}>
-        <KeepAliveWidget>
-          <BrowserTab />
-        </KeepAliveWidget>
-        <KeepAliveWidget>
-          <Downloading />
-        </KeepAliveWidget>
-        <KeepAliveWidget>
-          <Finished />
-        </KeepAliveWidget>
-        <KeepAliveWidget>
-          <MinePage />
-        </KeepAliveWidget>
-      </KeepAliveTabs>
+      <HomeTabsContext.Provider value={home}>
+        {/* The tab view is a stacking context of its own, so its pages never cover the bar and the drawer. */}
+        <KeepAliveTabs controller={home.tabController} style={{ zIndex: 0 }}>
+          <KeepAliveWidget>
+            <BrowserTab />
+          </KeepAliveWidget>
+          <KeepAliveWidget>
+            <Downloading />
+          </KeepAliveWidget>
+          <KeepAliveWidget>
+            <Finished />
+          </KeepAliveWidget>
+          <KeepAliveWidget>
+            <MinePage />
+          </KeepAliveWidget>
+        </KeepAliveTabs>
+      </HomeTabsContext.Provider>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>
         <KBottomNavigationBar />
       </div>

@@ -1,11 +1,15 @@
 import { Controller, ever, PagerController, Registry, Rx } from '../../framework';
 import { platform } from '../../platform';
+import { AppController } from '../../AppController';
 import { iconBounce, TickerAnimation } from '../../Components/Anim/TickerAnimation';
 import { EditModeDeleteButtonController } from '../../Components/Home/EditModeDeleteButtonController';
+import type { HomeTabs } from '../../Components/Home/HomeTabsContext';
+import { UserService } from '../../data/service/UserService';
 import { LogTool } from '../../data/tool/LogTool';
 import { AdController } from '../../Tools/Ad/AdController';
 import { ETController } from '../../Tools/EventTracking/ETController';
 import { BrowserController } from '../Browser/BrowserController';
+import { askToResumeDownloads } from '../Browser/resumeQuestion';
 import { selectedEntryIndex } from '../Browser/tabs';
 import { WebPageController } from '../Browser/WebPageController';
 import { DownloadController } from '../Downloading/DownloadController';
@@ -19,7 +23,7 @@ export const HomeTab = { browser: 0, progress: 1, finished: 2, me: 3 } as const;
  * The home screen's state: the shown home tab, the drawer, the shared edit mode with its delete bar,
  * the bottom-bar icon bounce, and the dwell times of the three list pages.
  */
-export class HomeController extends Controller {
+export class HomeController extends Controller implements HomeTabs {
   static get to(): HomeController {
     return Registry.find(HomeController);
   }
@@ -51,8 +55,13 @@ export class HomeController extends Controller {
       this.iconAnimationController.addListener((t) => {
         this.iconScale(this.currentIndex.peek()).value = iconBounce(t);
       }),
+      // Whoever logs out lands on the browser tab.
+      UserService.onLoggedOut(() => this.tabController.jumpToPage(HomeTab.browser)),
     ];
-    ETController.infoAppLaunch().catch((error: unknown) => LogTool.s(`Info_AppLaunch failed: ${String(error)}`));
+    // An engine restarted while the app is open asks the start-up's question again about what it paused.
+    const downloads = Registry.tryFind(DownloadController);
+    if (downloads) this.disposers.push(ever(downloads.interruptedByRestart, () => void askToResumeDownloads()));
+    ETController.infoAppLaunch(() => AppController.to.connectivity.value).catch((error: unknown) => LogTool.s(`Info_AppLaunch failed: ${String(error)}`));
   }
 
   override onClose(): void {
@@ -98,6 +107,15 @@ export class HomeController extends Controller {
     this.tabController.jumpToPage(index);
   }
 
+  showBrowser(): void {
+    void this.tabController.animateToPage(HomeTab.browser, 300, 'easeOut');
+  }
+
+  openInBrowser(url: string): void {
+    this.showBrowser();
+    BrowserController.to.openUrl(url);
+  }
+
   /**
    * The back key on the home screen: closes the drawer, else goes one entry back in the browser tab
    * while its selected entry is not the first one. False lets the press go on (the app is left).
@@ -130,12 +148,14 @@ export class HomeController extends Controller {
       };
       const reportProgress = () => {
         if (!downloads || downloads.pageEnterTime === 0) return;
-        ETController.infoDownloadingPage(now - downloads.pageEnterTime, ads.downloadPageBannerAdErrorInfo);
+        const listNum = downloads.videoTasks.length + downloads.audioTasks.length;
+        ETController.infoDownloadingPage(now - downloads.pageEnterTime, ads.downloadPageBannerAdErrorInfo, listNum);
         downloads.pageEnterTime = 0;
       };
       const reportFinished = () => {
         if (!finished || finished.pageEnterTime === 0) return;
-        ETController.infoPlaylistPage(now - finished.pageEnterTime, ads.playListPageBannerAdErrorInfo);
+        const listNum = finished.videoTasks.length + finished.audioTasks.length;
+        ETController.infoPlaylistPage(now - finished.pageEnterTime, ads.playListPageBannerAdErrorInfo, listNum, finished.getAllFileSize());
         finished.pageEnterTime = 0;
       };
       if (index === HomeTab.browser) {

@@ -1,6 +1,6 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { I18n, Navigation, NavigatorView, Registry, Screen, ThemeSlot, ToastHost } from '../../framework';
+import { I18n, MessageToast, Navigation, NavigatorView, Registry, Screen, ThemeSlot, ToastHost } from '../../framework';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../platform/fake';
 import { AppController } from '../../AppController';
@@ -57,6 +57,7 @@ export async function bootHome(options: BootOptions = {}): Promise<HomeHarness> 
   Screen.setKeyboardHeight(0);
   Screen.setSize(414, 896);
   ThemeSlot.install(LightTheme.themeData, DarkTheme.themeData);
+  MessageToast.install((type, text) => KToast.show(type, text));
   I18n.install((key, locale) => Messages.lookup(key, locale));
   I18n.setLocale('en_US');
   Registry.put(new AppController(), { permanent: true });

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppController } from '../../AppController';
 import { Registry, Screen } from '../../framework';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { DownLoadState } from '../../data/bean/DownLoadState';
-import { VideoTask } from '../../data/bean/VideoTask';
-import { DownloadController } from '../../Page/Downloading/DownloadController';
-import { FinishedController } from '../../Page/Finished/FinishedController';
 import { AdController } from '../Ad/AdController';
 import { KStorage } from '../KStorage';
 import { ETController } from './ETController';
@@ -122,10 +117,10 @@ const catalogue: Row[] = [
     ['ElapsedTime', 1800],
   ])],
   ['clickCloseOptionPage', () => ETController.clickCloseOptionPage(), 'Click_CloseOptionPage', none],
-  // Home tab lists (counts and size read from the list controllers), history and favourites
-  ['infoDownloadingPage', () => ETController.infoDownloadingPage(6000, 'Paid'), 'Info_DownloadingPage',
+  // Home tab lists, history and favourites
+  ['infoDownloadingPage', () => ETController.infoDownloadingPage(6000, 'Paid', 3), 'Info_DownloadingPage',
     page('ad/downloadPage', [['ElapsedTime', 6000], ['ListNum', 3]])],
-  ['infoPlaylistPage', () => ETController.infoPlaylistPage(300, 'Paid'), 'Info_PlaylistPage',
+  ['infoPlaylistPage', () => ETController.infoPlaylistPage(300, 'Paid', 3, '1.50MB'), 'Info_PlaylistPage',
     page('ad/playListPage', [['ElapsedTime', 300], ['ListNum', 3], ['ListSize', '1.50MB']])],
   ['infoHistoryPage', () => ETController.infoHistoryPage(5000, 'Paid', false, ETSourceType.searchBar, 2),
     'Info_HistoryPage', [...page('ad/history', [['TabNum', 2], ['ElapsedTime', 5000]]), ['source', 'SearchBar']]],
@@ -169,20 +164,11 @@ const catalogue: Row[] = [
   ['exitFeedbackPage', () => ETController.exitFeedbackPage(), 'Exit_FeedbackPage', none],
 ];
 
-function fillDownloadLists(): void {
-  const video = (sizeAll?: number) => new VideoTask(DownLoadState.downloadSuccess, { ext: '.mp4', sizeAll });
-  const audio = (sizeAll?: number) => new VideoTask(DownLoadState.downloadSuccess, { ext: '.mp3', sizeAll });
-  Registry.put(new DownloadController()).updateVideoTaskList([video(), audio(), video()]);
-  // 1 MiB + 0.5 MiB, the task without a size counting 0.
-  void Registry.put(new FinishedController()).updateVideoTaskList([video(1048576), video(), audio(524288)]);
-}
-
 const sent = (events: { name: string; params: Record<string, Value> }[]) =>
   events.map((event) => [event.name, Object.entries(event.params)]);
 
 describe('the event catalogue', () => {
   it('sends every event with its name and its parameters in order, to Umeng and Firebase alike', () => {
-    fillDownloadLists();
     for (const [, call] of catalogue) call();
     const expected = catalogue.map(([, , name, params]) => [name, params]);
     expect(sent(fake.umeng.events)).toEqual(expected);
@@ -245,13 +231,6 @@ describe('the event catalogue', () => {
 });
 
 describe('Info_AppLaunch', () => {
-  const settle = () => new Promise((resolve) => window.setTimeout(resolve, 0));
-
-  beforeEach(async () => {
-    Registry.put(new AppController());
-    await settle(); // the first connectivity answer
-  });
-
   afterEach(() => Screen.setSize(414, 896));
 
   it('reports the device, network, locale and time zone once the device information has arrived', async () => {
@@ -260,14 +239,15 @@ describe('Info_AppLaunch', () => {
       ['ja', 392.72727272727275, 850.9090909090909, 'Android\u300114\u3001392.72727272727275x850.9090909090909', '', 'ja'],
     ];
     fake.device.timeZone = 'CET';
-    // The state AppController holds, not a fresh query.
-    fake.connectivity.result = 'mobile';
     const reported = [];
     for (const [locale, width, height] of cases) {
       fake.umeng.events.length = 0;
       fake.device.localeValue = locale;
       Screen.setSize(width, height);
-      const sending = ETController.infoAppLaunch();
+      // The network as it is once the device information has arrived, not when the event was asked for.
+      let network = 'none';
+      const sending = ETController.infoAppLaunch(() => network);
+      network = 'wifi';
       expect(fake.umeng.events).toEqual([]);
       await sending;
       reported.push(Object.entries(fake.umeng.events[0].params));
@@ -283,7 +263,7 @@ describe('Info_AppLaunch', () => {
 
   it('is not sent when the device information cannot be read', async () => {
     fake.device.infoError = new Error('no device');
-    await expect(ETController.infoAppLaunch()).resolves.toBeUndefined();
+    await expect(ETController.infoAppLaunch(() => 'wifi')).resolves.toBeUndefined();
     expect([fake.umeng.events, fake.firebase.events]).toEqual([[], []]);
   });
 });

@@ -90,16 +90,14 @@ describe('event operations', () => {
 describe('ETController.infoAppLaunch', () => {
   it('waits for the device information and writes the device with ideographic commas and fractional sizes', async () => {
     const { Screen } = await import('../../framework');
-    const { AppController } = await import('../../AppController');
-    Registry.put(new AppController());
     Registry.put(new AdController());
     Screen.setSize(360, 780.5);
     fake.device.localeValue = 'pt_BR';
     fake.device.timeZone = 'BRT';
-    await ETController.infoAppLaunch();
+    await ETController.infoAppLaunch(() => 'wifi');
     Screen.setSize(414, 896);
     fake.device.infoError = new Error('no device');
-    await ETController.infoAppLaunch();
+    await ETController.infoAppLaunch(() => 'wifi');
     expect(fake.umeng.events.map((event) => event.params)).toEqual([
       {
         UID: KStorage.loadUuid(),

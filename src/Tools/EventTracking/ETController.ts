@@ -13,8 +13,8 @@ export type { AnalysisCounts } from './events/webPageEvents';
 /**
  * The one place through which usage reaches Umeng and Firebase Analytics: one static operation per event, each
  * building a fresh map in its documented key order and handing it to `_report`. The operations are defined, with
- * where each argument comes from, in `events/` by area; they read the installation id, the ad unit ids and the
- * download lists themselves, and take everything else from the raiser.
+ * where each argument comes from, in `events/` by area; they read the installation id and the ad unit ids
+ * themselves, and take everything else from the raiser.
  */
 export class ETController {
   static get analytics(): FirebaseService {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Registry, type PagerController } from '../../framework';
-import { setPlatform } from '../../platform';
+import { Registry } from '../../framework';
+import { EngineCallError, setPlatform } from '../../platform';
+import { MAX_FRAME_BYTES } from '../../platform/engine/protocol';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { HomeController } from '../../Page/Home/HomeController';
 import { AppData } from '../AppData';
 import { UserInfoEntity } from './UserInfoEntity';
 import { DownloadService } from './DownloadService';
@@ -119,13 +119,14 @@ describe('DownloadService requests', () => {
     const added = DownloadService.addTaskWithFormat('https://m.test/v.mp4', '720p', 'Title');
     await settle();
     expect(added).toBe(true);
+    // Start, pause and mark-read go one after another in the user's order; a delete or an add does not wait for them.
     expect(fake.engine.calls).toEqual([
       { method: 'startTask', arguments: [true, ['t1']] },
+      { method: 'deleteTask', arguments: ['t1', 't2'] },
+      { method: 'addTaskWithFormat', arguments: { url: 'https://m.test/v.mp4', formatNote: '720p', title: 'Title', requestId: expect.any(String) } },
       { method: 'startTask', arguments: [false, ['v1', 'a1']] },
       { method: 'stopTask', arguments: ['t1'] },
-      { method: 'deleteTask', arguments: ['t1', 't2'] },
       { method: 'setTaskRead', arguments: ['t3'] },
-      { method: 'addTaskWithFormat', arguments: { url: 'https://m.test/v.mp4', formatNote: '720p', title: 'Title' } },
     ]);
   });
 
@@ -178,7 +179,7 @@ describe('UserService.accountInfo', () => {
 });
 
 describe('UserService.authLogout', () => {
-  it('shows the browser tab and no user at once, then reads the account again, also after an engine error', async () => {
+  it('announces the log-out and shows no user at once, then reads the account again, also after an engine error', async () => {
     const results = [];
     for (const script of [(f: FakePlatform) => f.engine.answer('authLogout', null), (f: FakePlatform) => f.engine.fail('authLogout')]) {
       fake = createFakePlatform();
@@ -186,19 +187,111 @@ describe('UserService.authLogout', () => {
       Registry.reset();
       DownloadService.reset();
       AppData.reset();
-      const jumps: number[] = [];
-      const home = Registry.put(new HomeController());
-      home.tabController = { jumpToPage: (index: number) => jumps.push(index) } as unknown as PagerController;
+      // Whether the user was still logged in when each announcement came.
+      const heard: boolean[] = [];
+      const stop = UserService.onLoggedOut(() => heard.push(AppData.data.isLogin()));
       AppData.data.userInfo.value = UserInfoEntity.fromJson(JSON.parse(account('u1')));
       script(fake);
       fake.engine.answer('accountInfo', account('u9'));
 
       UserService.authLogout();
-      const before = [jumps, AppData.data.isLogin()];
+      const before = [heard, AppData.data.isLogin()];
       await settle();
+      stop();
       results.push([before, AppData.data.userInfo.value.data?.id, fake.engine.calls.map((c) => c.method)]);
     }
-    const expected = [[[0], false], 'u9', ['authLogout', 'accountInfo']];
+    const expected = [[[true], false], 'u9', ['authLogout', 'accountInfo']];
     expect(results).toEqual([expected, expected]);
+  });
+});
+
+describe('actions while the engine is away', () => {
+  const unreachable = (method: string) => new EngineCallError('unavailable', `The engine did not answer "${method}": no connection`);
+
+  it('are kept and sent in the order made once it is back; a log-out is applied and the account read again', async () => {
+    AppData.data.userInfo.value = UserInfoEntity.fromJson(JSON.parse(account('u1')));
+    for (const method of ['stopTask', 'startTask', 'authLogout']) fake.engine.fail(method, unreachable(method));
+    fake.engine.setConnectionState('away');
+    const paused = DownloadService.stopTask(['t1']);
+    const started = DownloadService.startTask(false, ['t2']);
+    UserService.authLogout();
+    await settle();
+    const whileAway = [fake.engine.calls.map((call) => call.method), AppData.data.isLogin()];
+
+    for (const method of ['stopTask', 'startTask', 'authLogout']) fake.engine.answer(method, null);
+    fake.engine.answer('accountInfo', JSON.stringify({ code: 0, message: 'ok', data: null }));
+    fake.engine.calls.length = 0;
+    fake.engine.setConnectionState('open');
+    expect([await paused, await started]).toEqual([true, true]);
+    await settle();
+    const methods = fake.engine.calls.map((call) => call.method);
+    expect([whileAway, methods.filter((method) => method.endsWith('Task')), methods.filter((method) => !method.endsWith('Task')), AppData.data.isLogin()]).toEqual([
+      [['stopTask', 'authLogout'], false],
+      ['stopTask', 'startTask'],
+      ['authLogout', 'accountInfo'],
+      false,
+    ]);
+  });
+
+  it('a download whose answer did not come is sent again as the same request, and an engine refusal ends it', async () => {
+    let answered = 0;
+    fake.engine.answer('addTaskWithFormat', () => {
+      if (answered++ === 0) throw new EngineCallError('timeout', 'The engine did not answer "addTaskWithFormat" within 60 s');
+      return 'task-1';
+    });
+    fake.engine.setConnectionState('away');
+    const added = DownloadService.addTaskWithFormatAnswered('https://m.test/v.mp4', '720p', 'T');
+    await settle();
+    fake.engine.setConnectionState('open');
+    const refusal = await added;
+    const ids = (fake.engine.argumentsOf('addTaskWithFormat') as { requestId: string }[]).map((args) => args.requestId);
+    expect([refusal, ids.length, new Set(ids).size]).toEqual([undefined, 2, 1]);
+
+    fake.engine.fail('stopTask', new EngineCallError('unknownTask', 'Unknown task ids: gone'));
+    expect(await DownloadService.stopTask(['gone'])).toBe(false);
+  });
+});
+
+describe('a delete whose answer did not come', () => {
+  it('is told by the lists once the engine is back: done when the tasks are gone, else asked for again for what is left', async () => {
+    const results = [];
+    for (const running of [[], [{ downLoadState: 'pause', id: 'b' }]]) {
+      fake = createFakePlatform();
+      setPlatform(fake);
+      DownloadService.reset();
+      let calls = 0;
+      fake.engine.answer('deleteTask', () => {
+        if (calls++ === 0) throw new EngineCallError('timeout', 'The engine did not answer "deleteTask" within 60 s');
+        return null;
+      });
+      fake.engine.answer('getVideoTaskListDownloading', JSON.stringify(running)).answer('getVideoTaskListDownloaded', '[]');
+      fake.engine.setConnectionState('away');
+      const deleted = DownloadService.deleteTask(['a', 'b']);
+      await settle();
+      fake.engine.setConnectionState('open');
+      results.push([await deleted, fake.engine.argumentsOf('deleteTask')]);
+    }
+    expect(results).toEqual([
+      [true, [['a', 'b']]],
+      [true, [['a', 'b'], ['b']]],
+    ]);
+  });
+});
+
+describe('bulk task control', () => {
+  it('sends the ids of any number of tasks in calls that fit a frame, and reports a failed one', async () => {
+    const ids = Array.from({ length: 5000 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    const taken = [await DownloadService.deleteTask(ids), await DownloadService.startTask(false, ids), await DownloadService.stopTask(ids)];
+    const sizes = fake.engine.calls.map((call) => new TextEncoder().encode(JSON.stringify({ type: 'call', id: 1, method: call.method, arguments: call.arguments })).length);
+    const sent = (method: string) => fake.engine.argumentsOf(method).flatMap((args) => (method === 'startTask' ? (args as [boolean, string[]])[1] : (args as string[])));
+    expect([taken, Math.max(...sizes) < MAX_FRAME_BYTES, sent('deleteTask'), sent('startTask'), sent('stopTask')]).toEqual([[true, true, true], true, ids, ids, ids]);
+    expect(fake.engine.calls.length).toBeGreaterThan(3);
+
+    let calls = 0;
+    fake.engine.answer('deleteTask', () => {
+      if (++calls === 2) throw new EngineCallError('internal', '"deleteTask" failed');
+      return null;
+    });
+    expect(await DownloadService.deleteTask(ids)).toBe(false);
   });
 });

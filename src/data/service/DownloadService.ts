@@ -2,6 +2,10 @@ import { VideoInfo } from '../bean/VideoInfo';
 import type { VideoTask } from '../bean/VideoTask';
 import { JsonTool } from '../tool/JsonTool';
 import { LogTool } from '../tool/LogTool';
+import { platform } from '../../platform';
+import { EngineCallError } from '../../platform/engine';
+import { ChannelErrorCode } from '../../platform/engine/protocol';
+import { ActionQueue, isUnknownOutcome, sendUntilAnswered, whenOpen } from './ActionQueue';
 import { BaseService } from './BaseService';
 import { ListReads } from './SharedRead';
 import { UserService } from './UserService';
@@ -17,6 +21,8 @@ export class DownloadService extends UserService {
   private static watching: (() => void) | undefined;
   /** Each list as last decoded, whose records the next read of it reuses for tasks that did not change. */
   private static decoded = new Map<string, readonly VideoTask[]>();
+  /** Start, pause and mark-read, in the user's order, kept until the engine takes them. */
+  private static actions = new ActionQueue(() => DownloadService._serviceAndroid.channel);
 
   private static listReads(method: string): ListReads<VideoTask[]> {
     const isOpen = () => DownloadService._serviceAndroid.channel.connectionState === 'open';
@@ -43,6 +49,7 @@ export class DownloadService extends UserService {
     DownloadService.watching?.();
     DownloadService.watching = undefined;
     DownloadService.decoded = new Map();
+    DownloadService.actions = new ActionQueue(() => DownloadService._serviceAndroid.channel);
     BaseService.reset();
   }
 
@@ -61,11 +68,6 @@ export class DownloadService extends UserService {
         return error instanceof Error ? error.message : String(error);
       },
     );
-  }
-
-  /** As `request`; resolves with whether the engine took the call. */
-  private static fire(method: string, args: unknown): Promise<boolean> {
-    return DownloadService.request(method, args).then((error) => error === undefined);
   }
 
   /** The list, or undefined when the read failed. */
@@ -122,33 +124,77 @@ export class DownloadService extends UserService {
     return DownloadService.finishedReads.read();
   }
 
-  /** `single` is true only when the user starts one task from its own row. */
-  static startTask(single: boolean, ids: readonly string[]): void {
-    void DownloadService.fire('startTask', [single, [...ids]]);
+  /**
+   * `single` is true only when the user starts one task from its own row. Resolves with whether the engine
+   * took every id; while the engine is away the start waits for it (see ActionQueue).
+   */
+  static startTask(single: boolean, ids: readonly string[]): Promise<boolean> {
+    return DownloadService.inBatches(ids, (batch) => DownloadService.actions.send('startTask', [single, batch]));
   }
 
-  static stopTask(ids: readonly string[]): void {
-    void DownloadService.fire('stopTask', [...ids]);
+  /** As `startTask`, for pausing. */
+  static stopTask(ids: readonly string[]): Promise<boolean> {
+    return DownloadService.inBatches(ids, (batch) => DownloadService.actions.send('stopTask', batch));
   }
 
-  /** Not waited for by the lists: the engine's change notice brings the result. Resolves with whether the engine took it. */
+  /**
+   * Not waited for by the lists: the engine's change notice brings the result. Resolves with whether the
+   * engine took every id; a delete is not kept for later, the user hears that it failed.
+   */
   static deleteTask(ids: readonly string[]): Promise<boolean> {
-    return DownloadService.fire('deleteTask', [...ids]);
+    return DownloadService.inBatches(ids, (batch) => DownloadService.deleteBatch(batch));
   }
 
-  static setTaskRead(ids: readonly string[]): void {
-    void DownloadService.fire('setTaskRead', [...ids]);
+  /**
+   * A delete whose answer did not come (the connection dropped, or the engine froze) may have been done:
+   * once the engine is back its lists tell, and what they still hold is asked for again. One that never
+   * left (no connection) failed.
+   */
+  private static async deleteBatch(batch: string[]): Promise<string | undefined> {
+    try {
+      await DownloadService.invoke('deleteTask', batch);
+      return undefined;
+    } catch (error) {
+      LogTool.s(`deleteTask failed: ${String(error)}`);
+      if (!isUnknownOutcome(error) || (error as EngineCallError).code === ChannelErrorCode.unavailable) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    }
+    await whenOpen(DownloadService._serviceAndroid.channel);
+    const lists = await Promise.all([DownloadService.readList('getVideoTaskListDownloading'), DownloadService.readList('getVideoTaskListDownloaded')]);
+    if (lists.some((list) => list === undefined)) return 'The lists could not be read after the delete';
+    const held = new Set(lists.flatMap((list) => list!.map((task) => task.id)));
+    const left = batch.filter((id) => held.has(id));
+    return left.length === 0 ? undefined : DownloadService.request('deleteTask', left);
+  }
+
+  static setTaskRead(ids: readonly string[]): Promise<boolean> {
+    return DownloadService.inBatches(ids, (batch) => DownloadService.actions.send('setTaskRead', batch));
+  }
+
+  /** Sends the ids a batch at a time, one after another; stops at the first refusal. */
+  private static async inBatches(ids: readonly string[], send: (batch: string[]) => Promise<string | undefined>): Promise<boolean> {
+    for (const batch of idBatches(ids)) {
+      if ((await send(batch)) !== undefined) return false;
+    }
+    return true;
   }
 
   /** Queues one download; true at once, the lists show it when the engine reports the change. */
   static addTaskWithFormat(url: string, formatNote: string, title: string): boolean {
-    void DownloadService.fire('addTaskWithFormat', { url, formatNote, title });
+    void DownloadService.addTaskWithFormatAnswered(url, formatNote, title);
     return true;
   }
 
-  /** Queues one download and resolves once the engine has answered: its refusal as text, nothing when it took the request. */
+  /**
+   * Queues one download and resolves once the engine has answered: its refusal as text, nothing when it took
+   * the request. The request carries an id of its own, so when no answer came (the engine away, dropped or
+   * frozen) it is sent again once the engine is back and the engine's answer tells whether the task is
+   * there, without ever making a second one.
+   */
   static addTaskWithFormatAnswered(url: string, formatNote: string, title: string): Promise<string | undefined> {
-    return DownloadService.request('addTaskWithFormat', { url, formatNote, title });
+    const requestId = platform().random.uuidV4();
+    return sendUntilAnswered(() => DownloadService._serviceAndroid.channel, 'addTaskWithFormat', { url, formatNote, title, requestId });
   }
 
   /** The engine's media description of a page; undefined on a null answer or any failure. */
@@ -174,4 +220,25 @@ export class DownloadService extends UserService {
       return '';
     }
   }
+}
+
+/** A call frame holds at most 64 KiB: the ids of a long list go in several calls, well below it. */
+const ID_BATCH_BYTES = 32 * 1024;
+const encoder = new TextEncoder();
+
+/** The ids in batches whose JSON stays within `maxBytes`; no ids are one empty batch (the call still goes). */
+export function idBatches(ids: readonly string[], maxBytes = ID_BATCH_BYTES): string[][] {
+  const batches: string[][] = [[]];
+  let size = 2;
+  for (const id of ids) {
+    const cost = encoder.encode(JSON.stringify(id)).length + 1;
+    let batch = batches[batches.length - 1];
+    if (batch.length > 0 && size + cost > maxBytes) {
+      batches.push((batch = []));
+      size = 2;
+    }
+    batch.push(id);
+    size += cost;
+  }
+  return batches;
 }

@@ -1,16 +1,21 @@
-import { Registry } from '../../framework';
-import { HomeController } from '../../Page/Home/HomeController';
+import { Emitter } from '../../framework';
 import { AppData } from '../AppData';
 import { isJsonObject } from '../bean/JsonFields';
 import { LogTool } from '../tool/LogTool';
+import { sendUntilAnswered } from './ActionQueue';
 import { BaseService } from './BaseService';
 import { UserInfoEntity } from './UserInfoEntity';
+
+const loggedOut = new Emitter();
 
 /**
  * The account operations of the engine facade. Except for `accountInfo` and `authLogout` they hand back the
  * engine's answer (an envelope as JSON text) unchanged and let channel errors reach the calling screen.
  */
 export class UserService {
+  /** A log-out has begun, before the current user is cleared. */
+  static readonly onLoggedOut = loggedOut.event;
+
   private static send(method: string, args?: Record<string, string>): Promise<unknown> {
     return BaseService._serviceAndroid.invokeMethod(method, args);
   }
@@ -72,18 +77,15 @@ export class UserService {
   }
 
   /**
-   * Logs out at once on screen, then asks the engine. Whatever the engine answers, the account is read
-   * again, so the screen ends up showing the state the engine really has.
+   * Logs out at once on screen, then asks the engine; while the engine is away the request waits for it.
+   * Whatever the engine answers, the account is read again, so the screen ends up showing the state the
+   * engine really has.
    */
   static authLogout(): void {
-    Registry.tryFind(HomeController)?.tabController?.jumpToPage(0);
+    loggedOut.fire();
     AppData.data.userInfo.value = new UserInfoEntity();
-    const reread = (): Promise<unknown> => UserService.accountInfo();
-    UserService.send('authLogout')
-      .then(reread, (error: unknown) => {
-        LogTool.s(`authLogout failed: ${String(error)}`);
-        return reread();
-      })
+    sendUntilAnswered(() => BaseService._serviceAndroid.channel, 'authLogout')
+      .then(() => UserService.accountInfo())
       .catch((error: unknown) => LogTool.s(`accountInfo after log-out failed: ${String(error)}`));
   }
 }

@@ -51,6 +51,21 @@ function checked(value: Record<string, unknown>): EngineConnection | undefined {
   return connection;
 }
 
+/**
+ * Takes the loader address a reconnected engine gives ("getLoaderAddress"), in place, so that every web
+ * view's next page uses it; an answer that is not a usable address changes nothing. True when it changed.
+ */
+export function updateLoader(connection: EngineConnection, answer: unknown): boolean {
+  if (answer === null || typeof answer !== 'object') return false;
+  const { loaderUrl, loaderToken } = answer as Record<string, unknown>;
+  if (!isHttpUrl(loaderUrl) || typeof loaderToken !== 'string' || loaderToken === '') return false;
+  const url = loaderUrl.replace(/\/+$/, '');
+  if (url === connection.loaderUrl && loaderToken === connection.loaderToken) return false;
+  connection.loaderUrl = url;
+  connection.loaderToken = loaderToken;
+  return true;
+}
+
 function isHttpUrl(value: unknown): value is string {
   if (typeof value !== 'string' || !URL.canParse(value)) return false;
   const { protocol } = new URL(value);

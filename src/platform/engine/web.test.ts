@@ -88,4 +88,56 @@ describe('WebEngineChannel', () => {
     ]);
     channel.close();
   });
+
+  it('pings a silent connection and says the engine is away while it does not answer, open again at its next frame', async () => {
+    const channel = newChannel();
+    const heard: string[] = [];
+    channel.onConnectionStateChange((state) => heard.push(state));
+    channel.setMethodCallHandler(async () => null);
+    sockets[0].open();
+    const call = outcome(channel.invokeMethod('getDownloadPath'));
+    // An engine that answers its pings stays open, however long the connection is quiet.
+    for (let second = 0; second < 5; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      const ping = sockets[0].sent.filter((frame) => frame.method === 'ping').at(-1);
+      if (ping) sockets[0].answer(ping.id, null);
+    }
+    const answering = channel.connectionState;
+    // Frozen: nothing comes back.
+    await vi.advanceTimersByTimeAsync(2500);
+    const frozen = channel.connectionState;
+    sockets[0].answer(sockets[0].sent.find((frame) => frame.method === 'getDownloadPath')!.id, '/downloads');
+    expect([answering, frozen, channel.connectionState, heard, await call]).toEqual(['open', 'away', 'open', ['open', 'away', 'open'], 'answered /downloads']);
+    channel.close();
+  });
+
+  it('asks a reconnected engine where its page loader is, and takes a usable answer in place', async () => {
+    const shared = { baseUrl: 'http://127.0.0.1:4173', token: 't', loaderUrl: 'http://127.0.0.1:5000', loaderToken: 'l' };
+    const channel = new WebEngineChannel(shared, {
+      createSocket: () => {
+        const socket = new ScriptedSocket();
+        sockets.push(socket);
+        return socket;
+      },
+      retryDelaysMs: [100],
+    });
+    channel.setMethodCallHandler(async () => null);
+    const seen: unknown[] = [];
+    // The first connection has the page's own address; the later ones ask, and only an http address counts.
+    for (const answer of [undefined, { loaderUrl: 'javascript:alert(1)', loaderToken: 'x' }, { loaderUrl: 'http://127.0.0.1:7000/', loaderToken: 'l3' }]) {
+      sockets.at(-1)!.open();
+      const asked = sockets.at(-1)!.sent.find((frame) => frame.method === 'getLoaderAddress');
+      if (asked) sockets.at(-1)!.answer(asked.id, answer);
+      await vi.advanceTimersByTimeAsync(0);
+      seen.push([asked !== undefined, shared.loaderUrl, shared.loaderToken]);
+      sockets.at(-1)!.drop();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(seen).toEqual([
+      [false, 'http://127.0.0.1:5000', 'l'],
+      [true, 'http://127.0.0.1:5000', 'l'],
+      [true, 'http://127.0.0.1:7000', 'l3'],
+    ]);
+    channel.close();
+  });
 });

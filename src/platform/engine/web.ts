@@ -1,5 +1,5 @@
 import { EngineCallError, type EngineChannel, type EngineConnectionState, type MethodCallHandler } from './index';
-import { engineConnection, type EngineConnection } from './connection';
+import { engineConnection, updateLoader, type EngineConnection } from './connection';
 import { CHANNEL_PATH, ChannelErrorCode, encodeFrame, frameTooLargeMessage, MAX_FRAME_BYTES, parseFrame, type CallFrame, type ChannelFrame } from './protocol';
 
 /** The part of the browser's WebSocket this channel uses (the `ws` client has the same shape). */
@@ -21,6 +21,8 @@ export interface WebEngineChannelOptions {
   connectWaitMs?: number;
   /** How long a sent call waits for its answer. */
   callTimeoutMs?: number;
+  /** Liveness: an open connection silent this long is pinged, and counts as away when the ping is not answered as long again. */
+  livenessMs?: number;
 }
 
 interface Waiting {
@@ -53,6 +55,12 @@ export class WebEngineChannel implements EngineChannel {
   private readonly callTimeoutMs: number;
   private state: EngineConnectionState;
   private readonly stateListeners = new Set<(state: EngineConnectionState) => void>();
+  private readonly livenessMs: number;
+  private livenessTimer: ReturnType<typeof setInterval> | undefined;
+  /** When the last frame came from the engine, and when the ping that waits for one went. */
+  private lastHeard = 0;
+  private pingSent: number | undefined;
+  private openedBefore = false;
 
   constructor(
     private readonly connection: EngineConnection | undefined = engineConnection(),
@@ -63,6 +71,9 @@ export class WebEngineChannel implements EngineChannel {
     this.connectWaitMs = options.connectWaitMs ?? 20_000;
     // Media analysis of a slow site takes longest: its fetches and probes end within a minute.
     this.callTimeoutMs = options.callTimeoutMs ?? 60_000;
+    // A frozen engine (stopped, or stuck) keeps its connection open: only a ping tells. Short enough that
+    // the notice comes within seconds, long enough that a busy moment of the engine is not taken for one.
+    this.livenessMs = options.livenessMs ?? 1000;
     this.state = connection ? 'connecting' : 'away';
   }
 
@@ -126,6 +137,7 @@ export class WebEngineChannel implements EngineChannel {
       waiting.reject(error);
     }
     this.failInFlight();
+    this.stopLiveness();
     this.socket?.close();
     this.socket = undefined;
   }
@@ -148,12 +160,16 @@ export class WebEngineChannel implements EngineChannel {
       this.open = true;
       this.attempt = 0;
       this.setState('open');
+      this.startLiveness();
+      if (this.openedBefore) this.relearnLoader();
+      this.openedBefore = true;
       for (const waiting of this.queued.splice(0)) {
         clearTimeout(waiting.timer);
         this.send(waiting);
       }
     };
     socket.onmessage = (event) => {
+      this.heard();
       if (typeof event.data === 'string') this.receive(event.data);
     };
     socket.onerror = () => undefined;
@@ -161,10 +177,54 @@ export class WebEngineChannel implements EngineChannel {
       if (this.socket !== socket) return;
       this.socket = undefined;
       this.open = false;
+      this.stopLiveness();
       this.failInFlight();
       this.setState('away');
       this.scheduleReconnect();
     };
+  }
+
+  /** A restarted engine may serve its page loader on another port: the web views' next pages go there. */
+  private relearnLoader(): void {
+    const connection = this.connection;
+    if (!connection) return;
+    this.invokeMethod('getLoaderAddress').then(
+      (answer) => updateLoader(connection, answer),
+      () => undefined,
+    );
+  }
+
+  private startLiveness(): void {
+    this.stopLiveness();
+    if (this.livenessMs <= 0) return;
+    this.lastHeard = Date.now();
+    this.pingSent = undefined;
+    this.livenessTimer = setInterval(() => this.checkLiveness(), Math.max(1, Math.floor(this.livenessMs / 4)));
+  }
+
+  private stopLiveness(): void {
+    clearInterval(this.livenessTimer);
+    this.livenessTimer = undefined;
+    this.pingSent = undefined;
+  }
+
+  /** Any frame from the engine shows it is alive; after a freeze its calls and notices go on as they were. */
+  private heard(): void {
+    this.lastHeard = Date.now();
+    this.pingSent = undefined;
+    if (this.open && this.state === 'away') this.setState('open');
+  }
+
+  private checkLiveness(): void {
+    const now = Date.now();
+    if (this.pingSent === undefined) {
+      if (now - this.lastHeard < this.livenessMs) return;
+      this.pingSent = now;
+      // Its answer is a frame like any other; the call itself waits for nothing.
+      this.write({ type: 'call', id: this.nextId++, method: 'ping' });
+    } else if (now - this.pingSent >= this.livenessMs) {
+      this.setState('away');
+    }
   }
 
   private scheduleReconnect(): void {

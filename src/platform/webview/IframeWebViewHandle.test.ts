@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IframeWebViewHandle } from './IframeWebViewHandle';
 import type { NavigationDecision, WebViewEvents } from './index';
-import { siteLabel, siteOriginOf, siteToken } from './siteOrigins';
+import { loaderSignature, navigationSignature, siteLabel, siteOriginOf, siteToken } from './siteOrigins';
 
 const LOADER = 'http://127.0.0.1:5000';
 /** The loader origin that shows a page of this address's site. */
@@ -11,7 +11,7 @@ const connection = { baseUrl: 'http://127.0.0.1:4173', token: 't', loaderUrl: LO
 const frames: HTMLIFrameElement[] = [];
 afterEach(() => frames.splice(0).forEach((frame) => frame.remove()));
 
-function setUp(decide: (url: string) => Promise<NavigationDecision> = async () => 'allow') {
+function setUp(decide: (url: string) => Promise<NavigationDecision> = async () => 'allow', given = connection) {
   const log: string[] = [];
   const events: WebViewEvents = {
     onCreated: () => log.push('created'),
@@ -22,7 +22,7 @@ function setUp(decide: (url: string) => Promise<NavigationDecision> = async () =
     onUpdateVisitedHistory: (url) => log.push(`visited ${url}`),
     shouldOverrideUrlLoading: decide,
   };
-  const handle = new IframeWebViewHandle({ events }, connection, 'http://127.0.0.1:4173');
+  const handle = new IframeWebViewHandle({ events }, given, 'http://127.0.0.1:4173');
   const frame = document.createElement('iframe');
   document.body.append(frame);
   frames.push(frame);
@@ -45,6 +45,14 @@ const urls = async (handle: IframeWebViewHandle) => {
 };
 
 describe('the iframe web view', () => {
+  it('loads through the loader address the engine gave last, also one learnt after the view was made', () => {
+    const moving = { ...connection };
+    const { handle, frame } = setUp(undefined, moving);
+    moving.loaderUrl = 'http://127.0.0.1:6000';
+    handle.loadUrl('http://site.test/a');
+    expect(new URL(frame.getAttribute('src')!).port).toBe('6000');
+  });
+
   it('loads through the page loader and keeps its own back-forward list', async () => {
     const { handle, frame, log, page } = setUp();
     handle.loadUrl('http://site.test/a#top');
@@ -65,6 +73,38 @@ describe('the iframe web view', () => {
     page('d5', 'http://site.test/d', 'D');
     expect(await urls(handle)).toEqual([1, ['http://site.test/a#top|A', 'http://site.test/d|D']]);
     expect(log.slice(0, 6)).toEqual(['created', 'progress 10', 'progress 30', 'visited http://site.test/a#top', 'title A', 'progress 100']);
+  });
+
+  it('signs its configuration and who starts each load: the user, or the page whose link it is', async () => {
+    const { handle, frame, post, page } = setUp();
+    const signed = () => {
+      const params = new URL(frame.getAttribute('src')!).searchParams;
+      const [config, target, initiator] = [params.get('c')!, params.get('u')!, params.get('i')!];
+      return {
+        config: params.get('k') === loaderSignature('lt', 'config', config),
+        navigation: params.get('s') === navigationSignature('lt', target, initiator, true),
+        initiator,
+        page: params.get('p'),
+        policy: params.get('rp'),
+      };
+    };
+    handle.loadUrl('http://site.test/a');
+    expect(signed()).toEqual({ config: true, navigation: true, initiator: '', page: null, policy: null });
+    page('d1', 'http://site.test/a#top');
+    // Without a src the next load is set as one, where it can be read.
+    // The page loaded there reads its address: the initiating page is in it only as its Referer would be.
+    const link = async (referrerPolicy?: string) => {
+      frame.removeAttribute('src');
+      post({ type: 'navigate', docId: 'd1', id: 0, url: 'http://bank.test/pay?n=1', method: 'GET', ...(referrerPolicy ? { referrerPolicy } : {}) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return signed();
+    };
+    const site = { config: true, navigation: true, initiator: 'http://site.test' };
+    expect([await link(), await link('no-referrer'), await link('unsafe-url')]).toEqual([
+      { ...site, page: 'http://site.test/', policy: 'unsafe-url' },
+      { ...site, page: null, policy: null },
+      { ...site, page: 'http://site.test/a', policy: 'unsafe-url' },
+    ]);
   });
 
   it('ignores messages from other origins, other windows and earlier documents', async () => {

@@ -2,12 +2,16 @@ import type { EngineConnection } from '../engine/connection';
 import { HOST_SOURCE, readFrameMessage, type FrameMessage } from './frameMessages';
 import { DESKTOP_USER_AGENT, isHttpAddress, type WebViewHandle, type WebViewOptions } from './index';
 import { OwnHistoryWebView } from './OwnHistoryWebView';
-import { labelOfOrigin, siteLabel, siteOrigin, siteOriginOf, siteToken } from './siteOrigins';
+import { referrerFor, referrerPolicyOf } from './referrerPolicy';
+import { labelOfOrigin, loaderSignature, navigationSignature, siteLabel, siteOf, siteOrigin, siteOriginOf, siteToken } from './siteOrigins';
 
 /** How long a frame load waits for its script's first message before it counts as a page without one. */
 const SCRIPT_GRACE_MS = 400;
 
 type Pending = { kind: 'new'; requested: string } | { kind: 'history'; index: number } | { kind: 'reload' };
+
+/** The page that starts a navigation (its address, and its referrer policy); none for the user's own. */
+type StartedBy = { page: string; referrerPolicy?: string } | undefined;
 
 class DisposedError extends Error {
   constructor() {
@@ -23,8 +27,9 @@ class DisposedError extends Error {
 export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHandle {
   private frame: HTMLIFrameElement | undefined;
   private pending: Pending | undefined;
-  /** The URL to show once a frame is attached. */
+  /** The URL to show once a frame is attached, and the page that asked for it. */
   private waitingUrl: string | undefined;
+  private waitingStartedBy: StartedBy;
   private docId: string | undefined;
   /** The loader origin of the shown document: the only one whose messages count. */
   private docOrigin: string | undefined;
@@ -34,21 +39,29 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
   private created = false;
   private disposed = false;
   private readonly config: string;
-  private readonly loader: { url: string; token: string } | undefined;
 
   constructor(
     private readonly options: WebViewOptions,
-    connection: EngineConnection | undefined,
+    private readonly connection: EngineConnection | undefined,
     appOrigin: string = globalThis.location?.origin ?? '',
   ) {
     super();
-    this.loader = connection?.loaderUrl && connection.loaderToken ? { url: connection.loaderUrl, token: connection.loaderToken } : undefined;
     this.config = encodeConfig(options, appOrigin);
   }
 
+  /** Read each time: a restarted engine may have moved its loader (see WebEngineChannel). */
+  private get loader(): { url: string; token: string } | undefined {
+    const { connection } = this;
+    return connection?.loaderUrl && connection.loaderToken ? { url: connection.loaderUrl, token: connection.loaderToken } : undefined;
+  }
+
   loadUrl(url: string): void {
+    this.loadFrom(url, undefined);
+  }
+
+  private loadFrom(url: string, startedBy: StartedBy): void {
     if (this.disposed || !isHttpAddress(url)) return;
-    this.start({ kind: 'new', requested: url }, url);
+    this.start({ kind: 'new', requested: url }, url, startedBy);
   }
 
   canGoBack(): boolean {
@@ -100,8 +113,10 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
       if (this.options.initialUrl && this.index < 0 && !this.pending) this.loadUrl(this.options.initialUrl);
     }
     const url = this.waitingUrl ?? (this.pending ? undefined : this.entries[this.index]?.url);
+    const startedBy = this.waitingUrl ? this.waitingStartedBy : undefined;
     this.waitingUrl = undefined;
-    if (url) this.navigateFrame(url);
+    this.waitingStartedBy = undefined;
+    if (url) this.navigateFrame(url, startedBy);
   }
 
   detach(frame: HTMLIFrameElement): void {
@@ -123,18 +138,21 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     return this.entries[pending.kind === 'history' ? pending.index : this.index]?.url;
   }
 
-  private start(pending: Pending, url: string): void {
+  private start(pending: Pending, url: string, startedBy?: StartedBy): void {
     this.pending = pending;
     this.options.events.onProgress(10);
-    if (this.frame) this.navigateFrame(url);
-    else this.waitingUrl = url;
+    if (this.frame) this.navigateFrame(url, startedBy);
+    else {
+      this.waitingUrl = url;
+      this.waitingStartedBy = startedBy;
+    }
   }
 
   /** Replaces the frame's document, so the app's own history gets no entry. */
-  private navigateFrame(url: string): void {
+  private navigateFrame(url: string, startedBy: StartedBy): void {
     const frame = this.frame;
     if (!frame) return;
-    const target = this.frameUrl(url);
+    const target = this.frameUrl(url, startedBy);
     this.startedSinceFrameLoad = false;
     this.cancelScriptlessLoad();
     const view = frame.contentWindow;
@@ -142,8 +160,12 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     else frame.setAttribute('src', target);
   }
 
-  /** The loader address of a page, on its site's origin; without an engine the page itself. */
-  private frameUrl(url: string): string {
+  /**
+   * The loader address of a page, on its site's origin; without an engine the page itself. The
+   * configuration and who starts the load are signed with the loader token, so no page can make
+   * either up.
+   */
+  private frameUrl(url: string, startedBy: StartedBy): string {
     const { loader } = this;
     const label = siteLabel(url);
     if (!loader || !label) return url;
@@ -153,7 +175,18 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     const target = new URL('/load', siteOrigin(loader.url, label));
     target.searchParams.set('t', siteToken(loader.token, label));
     target.searchParams.set('c', this.config);
+    target.searchParams.set('k', loaderSignature(loader.token, 'config', this.config));
     target.searchParams.set('u', page.toString());
+    const initiator = (startedBy && siteOf(startedBy.page)) ?? '';
+    target.searchParams.set('i', initiator);
+    target.searchParams.set('n', '1');
+    target.searchParams.set('s', navigationSignature(loader.token, page.toString(), initiator, true));
+    // The page loaded there can read its address: the initiating page goes in as its Referer would.
+    const referrer = startedBy && initiator ? referrerFor(startedBy.page, page.toString(), referrerPolicyOf(startedBy.referrerPolicy)) : undefined;
+    if (referrer) {
+      target.searchParams.set('p', referrer);
+      target.searchParams.set('rp', 'unsafe-url');
+    }
     return target.toString() + hash;
   }
 
@@ -249,7 +282,7 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
         events.onFocusRequested?.();
         break;
       case 'navigate':
-        void this.decide(message.id, message.url, message.method);
+        void this.decide(message.id, message.url, message.method, message.referrerPolicy);
         break;
       case 'history':
         if (message.delta < 0) this.goBack();
@@ -259,7 +292,7 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
   }
 
   /** The app decides first; only http and https pass whatever it says. */
-  private async decide(id: number, url: string, method: 'GET' | 'POST'): Promise<void> {
+  private async decide(id: number, url: string, method: 'GET' | 'POST', referrerPolicy?: string): Promise<void> {
     let allow: boolean;
     try {
       allow = (await this.options.events.shouldOverrideUrlLoading(url)) === 'allow' && isHttpAddress(url);
@@ -268,7 +301,9 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     }
     if (this.disposed) return;
     if (method === 'GET') {
-      if (allow) this.loadUrl(url);
+      // A link or window.open of the page: that page's site starts the load.
+      const page = this.entries[this.index]?.url;
+      if (allow) this.loadFrom(url, page ? { page, referrerPolicy } : undefined);
       return;
     }
     // A form post: the frame submits it itself once allowed.

@@ -9,7 +9,7 @@ export type FrameMessage =
   | { type: 'loaded'; docId: string; url: string }
   | { type: 'icons'; docId: string; icons: FavIcon[] }
   | { type: 'focus'; docId: string }
-  | { type: 'navigate'; docId: string; id: number; url: string; method: 'GET' | 'POST' }
+  | { type: 'navigate'; docId: string; id: number; url: string; method: 'GET' | 'POST'; referrerPolicy?: string }
   | { type: 'history'; docId: string; delta: number };
 
 export const FRAME_SOURCE = 'webview-frame';
@@ -39,9 +39,11 @@ export function readFrameMessage(data: unknown): FrameMessage | undefined {
     case 'focus':
       return { type: 'focus', docId };
     case 'navigate':
-      return text(m.url) && typeof m.id === 'number'
-        ? { type: 'navigate', docId, id: m.id, url: m.url, method: m.method === 'POST' ? 'POST' : 'GET' }
-        : undefined;
+      if (!text(m.url) || typeof m.id !== 'number') return undefined;
+      // The page's referrer policy for the load, which the loader reads as it knows it.
+      return text(m.referrerPolicy) && m.referrerPolicy.length <= 40
+        ? { type: 'navigate', docId, id: m.id, url: m.url, method: m.method === 'POST' ? 'POST' : 'GET', referrerPolicy: m.referrerPolicy }
+        : { type: 'navigate', docId, id: m.id, url: m.url, method: m.method === 'POST' ? 'POST' : 'GET' };
     case 'history':
       return typeof m.delta === 'number' && Number.isFinite(m.delta) ? { type: 'history', docId, delta: m.delta } : undefined;
     default:

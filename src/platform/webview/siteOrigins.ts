@@ -71,3 +71,18 @@ export function labelOfHost(loaderUrl: string, host: string): string | undefined
 export function siteToken(loaderToken: string, label: string): string {
   return bytesToHex(hmac(sha256, utf8ToBytes(loaderToken), utf8ToBytes(label))).slice(0, 40);
 }
+
+/**
+ * A signature of the loader token over what the app (or the loader itself) asks of the loader:
+ * the web view's configuration, and who starts a navigation. A page reads the ones it is given
+ * but can make no new ones, so it can neither write the loader's configuration nor name another
+ * site as the one that sent it.
+ */
+export function loaderSignature(loaderToken: string, purpose: 'config' | 'navigation', ...parts: string[]): string {
+  return bytesToHex(hmac(sha256, utf8ToBytes(loaderToken), utf8ToBytes([purpose, ...parts].join('\n')))).slice(0, 40);
+}
+
+/** The signature of who starts a navigation ("" the user, else a site's origin), bound to the address it loads. */
+export function navigationSignature(loaderToken: string, target: string, initiatorSite: string, topLevel: boolean): string {
+  return loaderSignature(loaderToken, 'navigation', target, initiatorSite, topLevel ? '1' : '0');
+}

@@ -1,21 +1,18 @@
 // The home tab lists, the visited-page history and the favourites.
-import { DownloadController } from '../../../Page/Downloading/DownloadController';
-import { FinishedController } from '../../../Page/Finished/FinishedController';
 import type { ETSourceType } from '../ETSourceType';
 import { report } from '../report';
 import { ads, FAILED, resultText, uid } from './eventValues';
 
 /**
  * Leaving the running-downloads tab: `elapsed` since `DownloadController.pageEnterTime`;
- * `errorInfo` = `AdController.downloadPageBannerAdErrorInfo`. The count is read from `DownloadController`.
+ * `errorInfo` = `AdController.downloadPageBannerAdErrorInfo`; `listNum` = the running tasks listed.
  */
-export function infoDownloadingPage(elapsed: number, errorInfo: string): void {
-  const downloads = DownloadController.instance;
+export function infoDownloadingPage(elapsed: number, errorInfo: string, listNum: number): void {
   report('Info_DownloadingPage', {
     UID: uid(),
     AdID: ads().downloadPageAdUnitId,
     ElapsedTime: elapsed,
-    ListNum: downloads.videoTasks.length + downloads.audioTasks.length,
+    ListNum: listNum,
     Result: FAILED,
     ErrorInfo: errorInfo,
   });
@@ -23,16 +20,16 @@ export function infoDownloadingPage(elapsed: number, errorInfo: string): void {
 
 /**
  * Leaving the finished-files tab: `elapsed` since `FinishedController.pageEnterTime`;
- * `errorInfo` = `AdController.playListPageBannerAdErrorInfo`. Count and size are read from `FinishedController`.
+ * `errorInfo` = `AdController.playListPageBannerAdErrorInfo`; `listNum` = the finished files listed,
+ * `listSize` = `FinishedController.getAllFileSize()`.
  */
-export function infoPlaylistPage(elapsed: number, errorInfo: string): void {
-  const finished = FinishedController.instance;
+export function infoPlaylistPage(elapsed: number, errorInfo: string, listNum: number, listSize: string): void {
   report('Info_PlaylistPage', {
     UID: uid(),
     AdID: ads().playListPageAdUnitId,
     ElapsedTime: elapsed,
-    ListNum: finished.videoTasks.length + finished.audioTasks.length,
-    ListSize: finished.getAllFileSize(),
+    ListNum: listNum,
+    ListSize: listSize,
     Result: FAILED,
     ErrorInfo: errorInfo,
   });

@@ -1,5 +1,4 @@
 // Start-up, first run, terms of use and the beginner guide.
-import { AppController } from '../../../AppController';
 import { Screen } from '../../../framework';
 import { platform } from '../../../platform';
 import { Config } from '../../../config/Config';
@@ -23,9 +22,10 @@ export function infoSplashAdPage(): void {
 
 /**
  * Once per run, from the home controller's init step. Waits for the device information and reports when it
- * has arrived; sends nothing when it cannot be read. Never rejects, so callers need not wait for it.
+ * has arrived, with the connectivity `network` reads then (`AppController.connectivity`); sends nothing when
+ * either cannot be read. Never rejects, so callers need not wait for it.
  */
-export async function infoAppLaunch(): Promise<void> {
+export async function infoAppLaunch(network: () => string): Promise<void> {
   try {
     const device = platform().device;
     const { release } = await device.info();
@@ -33,7 +33,7 @@ export async function infoAppLaunch(): Promise<void> {
     report('Info_AppLaunch', {
       UID: uid(),
       Device: ['Android', release, `${doubleText(Screen.width)}x${doubleText(Screen.height)}`].join('\u3001'),
-      Network: AppController.to.connectivity.value,
+      Network: network(),
       VersionNum: '1.1.0',
       TestID: '1',
       Country: country,

@@ -1,10 +1,10 @@
-import { showDialog, tr } from '../framework';
-import { platform } from '../platform';
-import { CommonDialogType2 } from '../Components/Dialog/CommonDialogType2';
-import { KToast } from '../Components/Toast/KToast';
-import { ToastType } from '../Components/Toast/ToastType';
-import { LogTool } from '../data/tool/LogTool';
-import { ETController } from './EventTracking/ETController';
+import { showDialog, tr } from '../../framework';
+import { platform } from '../../platform';
+import { LogTool } from '../../data/tool/LogTool';
+import { ETController } from '../../Tools/EventTracking/ETController';
+import { KToast } from '../Toast/KToast';
+import { ToastType } from '../Toast/ToastType';
+import { CommonDialogType2 } from './CommonDialogType2';
 
 /** From this Android API level on, downloads need no storage permission. */
 const MEDIA_PERMISSIONS_LEVEL = 33;
