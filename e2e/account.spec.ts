@@ -204,3 +204,48 @@ test('by touch: the banner closes, opens the login page, whose fields and icons 
   await expect(login).toHaveCount(0);
   await context.close();
 });
+
+/** Opens the registration page from the Me tab and asks for a code for `email`. */
+async function askForCode(page: Page, me: string, signUp: string, email: string): Promise<Locator> {
+  await page.getByRole('tab', { name: me, exact: true }).click();
+  await page.getByTestId('login-page').getByText(signUp, { exact: true }).click();
+  const register = page.getByTestId('register-page');
+  await register.getByTestId('send-code').waitFor();
+  await register.locator('input').first().fill(email);
+  await register.getByTestId('send-code').click();
+  return register;
+}
+
+test('in German, a refusal of the account service shows in German', async ({ page }) => {
+  await page.addInitScript(() => {
+    const settings = { downloadUsingWifiOnly: false, pcBrowserModel: false, isSavePassword: true, isBlockAds: true, currentLanguageIndex: 2 };
+    localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ v: JSON.stringify(settings) }));
+  });
+  await asReturningUser(page);
+  const email = `ben.${Date.now()}@example.com`;
+  await openApp(page);
+  const register = await askForCode(page, 'Ich', 'Registrieren', email);
+  await expect(register.getByTestId('send-code')).toHaveText(/^Erneut senden \d+s$/);
+  await mailedCode(email, 'user_register');
+  // A new start forgets the cooldown; the engine still counts its minute.
+  await openApp(page);
+  const again = await askForCode(page, 'Ich', 'Registrieren', email);
+  await expect(again.getByRole('alert')).toHaveText('Bitte warten Sie eine Minute, bevor Sie einen neuen Code anfordern.');
+});
+
+test('the code link turns ready when the engine takes the next request, and the first tap on it is taken', async ({ page }) => {
+  test.setTimeout(120_000);
+  await asReturningUser(page);
+  const email = `cleo.${Date.now()}@example.com`;
+  await openApp(page);
+  const register = await askForCode(page, 'Me', 'Sign up', email);
+  await mailedCode(email, 'user_register');
+  const link = register.getByTestId('send-code');
+  await expect(link).toHaveAttribute('aria-disabled', 'true');
+  await expect(link).toHaveAttribute('aria-disabled', 'false', { timeout: 70_000 });
+  await expect(link).toHaveText('Send code');
+  await link.click();
+  await expect(link).toHaveText(/^Resend \d+s$/);
+  await mailedCode(email, 'user_register', 1);
+  await expect(register.getByRole('alert')).toHaveCount(0);
+});

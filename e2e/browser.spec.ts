@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './support/app';
 import { TestSite } from '../engine/test/TestSite';
 import { BrowserTab } from './support/BrowserTab';
+import { drag, INPUTS, pointIn, tap } from './support/gestures';
 import { asReturningUser } from './support/store';
 
 let site: TestSite;
@@ -71,6 +72,11 @@ test.describe('a returning user', () => {
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('Sample clip')).toBeVisible();
     await expect(sheet.getByRole('radio', { name: /Best Quality/ })).toHaveAttribute('aria-checked', 'true');
+    // Its barrier bears the label "12"; a tap on it closes the sheet.
+    const barrier = page.getByRole('button', { name: '12', exact: true });
+    await expect(barrier).toBeVisible();
+    await barrier.click({ position: { x: 207, y: 40 } });
+    await expect(sheet).toHaveCount(0);
   });
 
   test('shows a page without media and a page that needs a login each in its state', async ({ page }) => {
@@ -188,6 +194,44 @@ test.describe('a returning user', () => {
     await expect(browser.address).toHaveValue(site.url('/b/one.html'), { timeout: 15_000 });
   });
 });
+
+for (const input of INPUTS) {
+  test.describe(`the download button by ${input}`, () => {
+    test.use({ hasTouch: input === 'touch' });
+    test.beforeEach(async ({ page }) => asReturningUser(page));
+
+    test('follows a drag over the web page and over the bottom bar, snaps to an edge, and still opens the sheet', async ({ page }) => {
+      const browser = new BrowserTab(page);
+      await browser.open();
+      await browser.go(site.url('/video.html'));
+      await browser.expectState('success');
+      const area = (await page.getByTestId('web-page-area').boundingBox())!;
+      const size = (await browser.downloadButton.boundingBox())!.width;
+      const sheet = page.getByTestId('video-info-dialog');
+      // Released over the page's frame, left of the middle; then over the bottom bar, right of it.
+      const drops = [
+        { to: { x: 100, y: 400 }, settled: (grab: { x: number; y: number }) => ({ x: 0, y: 400 - grab.y }) },
+        { to: { x: 300, y: area.y + area.height + 30 }, settled: () => ({ x: area.width - size, y: area.y + area.height - size }) },
+      ];
+      for (const { to, settled } of drops) {
+        const box = (await browser.downloadButton.boundingBox())!;
+        const from = await pointIn(browser.downloadButton);
+        const grab = { x: from.x - box.x, y: from.y - box.y };
+        await drag(page, input, from, to);
+        await expect(page.getByTestId('download-button-drag')).toHaveCount(0);
+        await expect(browser.downloadButton).toHaveCSS('visibility', 'visible');
+        await expect.poll(async () => {
+          const now = (await browser.downloadButton.boundingBox())!;
+          return { x: Math.round(now.x), y: Math.round(now.y) };
+        }).toEqual(settled(grab));
+        await expect(sheet).toHaveCount(0);
+        await expect(page.getByTestId('web-page')).toBeVisible();
+      }
+      await tap(input, browser.downloadButton);
+      await expect(sheet).toBeVisible();
+    });
+  });
+}
 
 test('a first start passes through the terms, the update check and the guide; the next start asks nothing', async ({ page }) => {
   const browser = new BrowserTab(page);

@@ -299,6 +299,24 @@ for (const input of INPUTS) {
       expect(await screens.hook('storedFavorites')).toEqual([]);
     });
 
+    test('"…" while typing opens the records sheet also where no on-screen keyboard comes up, and "Clear Records" empties the search history', async ({ page }) => {
+      const screens = new Screens(page, input);
+      await screens.open();
+      const one = site.url('/screens/one.html');
+      await screens.visit(one);
+      expect(await screens.hook('searchHistory')).toEqual([one]);
+      // A touch screen with a keyboard of its own (or none): the window never shrinks.
+      await screens.tap(screens.address);
+      await expect(page.getByTestId('search-history')).toBeVisible();
+      await screens.tap(screens.webPage.getByTestId('web-menu'));
+      await expect(screens.address).not.toBeFocused();
+      await screens.sheetItem('Clear Records');
+      await expect(page.getByText('Do you want to delete all records?')).toBeVisible();
+      await screens.tap(page.getByTestId('dialog-confirm'));
+      await expect(page.getByText('The record has been cleared')).toBeVisible();
+      expect(await screens.hook('searchHistory')).toEqual([]);
+    });
+
     test('the search history shows under the focused address field; an entry slides away or opens', async ({ page }) => {
       const screens = new Screens(page, input);
       await screens.open();

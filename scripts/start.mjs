@@ -71,7 +71,8 @@ function run(command, commandArgs, options) {
 
 const testHooks = args.includes('--test-hooks');
 const outDir = testHooks ? 'dist-test' : 'dist';
-const env = testHooks ? { ...process.env, VITE_TEST_HOOKS: '1' } : process.env;
+// The test build takes React's development build, so that its warnings show in the tests.
+const env = testHooks ? { ...process.env, VITE_TEST_HOOKS: '1', NODE_ENV: 'development' } : process.env;
 const inputs = buildFingerprint({ root, env, flags: [outDir] });
 const previous = builtFingerprint(join(root, outDir));
 if (previous !== inputs) {

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base } from '@playwright/test';
+import { expect, test as base, type BrowserContext } from '@playwright/test';
 
-export { expect } from '@playwright/test';
+export { expect };
 export type { Frame, Locator, Page } from '@playwright/test';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -100,7 +100,36 @@ export async function startApp(): Promise<{ app: WorkerApp; child: ChildProcess;
  * Each worker runs its own app, so no test sees the downloads, tabs or settings another worker's
  * tests left in an engine; `baseURL` points at it.
  */
-export const test = base.extend<object, { app: WorkerApp }>({
+/** React's own code is a chunk of its own in the test build, so what it logs is known by where it was logged. */
+const FROM_REACT = /\/assets\/react-[\w-]+\.js$/;
+
+export const test = base.extend<{ reactWarnings: void }, { app: WorkerApp }>({
+  // A warning React logs in any page of the test fails the test, in the contexts it makes too.
+  reactWarnings: [
+    async ({ context, browser }, use) => {
+      const warnings: string[] = [];
+      const watch = (target: BrowserContext) =>
+        target.on('console', (message) => {
+          // The browser's own notices (of an element React put in, say) carry no arguments.
+          const logged = message.args().length > 0 && (message.type() === 'error' || message.type() === 'warning');
+          if (logged && FROM_REACT.test(message.location().url)) warnings.push(message.text());
+        });
+      watch(context);
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (...options) => {
+        const made = await newContext(...options);
+        watch(made);
+        return made;
+      };
+      try {
+        await use();
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(warnings, 'React warned').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: [
     // Playwright reads a fixture's needs from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern

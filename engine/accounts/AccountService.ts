@@ -18,7 +18,6 @@ export const AccountMessage = {
   codePurpose: 'Unknown purpose of the code!',
   socialFormat: 'Invalid social account data!',
   noGoogle: 'Google sign-in is not available in this build.',
-  notLoggedIn: 'Not logged in.',
 } as const;
 
 export const AccountCode = {

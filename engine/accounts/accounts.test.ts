@@ -5,6 +5,7 @@ import { MemoryLog } from '../log';
 import { AccountStore } from '../store/AccountStore';
 import { openEngineDatabase, SettingsTable } from '../store/EngineDatabase';
 import { startTestEngine, TestApp, type EngineFixture } from '../test/TestApp';
+import { en_US } from '../../src/Localization/en_US';
 import { AccountMessage, AccountService, passwordFormatValid } from './AccountService';
 
 let fixture: EngineFixture;
@@ -32,6 +33,11 @@ function mailedCode(email: string): string {
 const outcome = (answer: { code: number; message: string }) => (answer.code === 0 ? 'ok' : answer.message);
 
 describe('local accounts over the channel', () => {
+  it('sends only messages the app can translate: each is a key of its tables', () => {
+    const messages = Object.values(AccountMessage).filter((message) => message !== AccountMessage.success);
+    expect(messages.filter((message) => !Object.hasOwn(en_US, message))).toEqual([]);
+  });
+
   it('registers with a mailed code, logs out and in, and resets the password', async () => {
     const email = 'Ann@Example.com';
     const steps: [string, string][] = [];

@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { createContext, type Benchmark } from './lib/context';
 import { benchDir } from './lib/paths';
 import { formatTable, type Figure } from './lib/report';
+import { updateReadme } from './readme';
 
 const { values, positionals } = parseArgs({
   options: { short: { type: 'boolean', default: false }, out: { type: 'string' } },
@@ -29,6 +30,8 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const chosen = positionals.length > 0 ? suites.filter((suite) => positionals.includes(suite.name)) : suites;
+// Every benchmark at full size: its figures go into the README.
+const complete = !short && chosen.length === suites.length;
 
 const context = createContext(short);
 const figures: Figure[] = [];
@@ -60,6 +63,8 @@ writeFileSync(
       startedAt: startedAt.toISOString(),
       seconds: Math.round((Date.now() - startedAt.getTime()) / 1000),
       short,
+      complete,
+      suites: chosen.map((suite) => suite.name),
       machine: { cpus: cpus().length, model: cpus()[0]?.model, loadAverage: loadavg() },
       figures,
       failures,
@@ -69,6 +74,10 @@ writeFileSync(
   )}\n`,
 );
 console.log(`\nWritten to ${out}`);
+if (complete && values.out === undefined) {
+  updateReadme(out);
+  console.log('README.md: figures of this run');
+}
 const missed = short ? [] : figures.filter((row) => row.met === false);
 if (missed.length > 0) console.log(`${missed.length} goal(s) missed.`);
 process.exitCode = failures.length > 0 || missed.length > 0 ? 1 : 0;

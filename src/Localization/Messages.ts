@@ -24,6 +24,8 @@ const LOADERS: ReadonlyArray<readonly [string, () => Promise<Table>]> = [
 export class Messages {
   private static readonly loaded = new Map<string, Table>();
   private static readonly loading = new Map<string, Promise<void>>();
+  /** Locale name to the name of the table it uses. */
+  private static readonly tables = new Map<string, string>();
 
   /** The locale names of the eleven tables, in the registry's order. */
   static readonly locales: readonly string[] = LOADERS.map(([name]) => name);
@@ -58,7 +60,18 @@ export class Messages {
 
   /** The name of the table a locale reads: by full name, else by language (of two, the later), else the fallback. */
   static tableFor(locale: string | undefined): string {
-    const parsed = locale ? Messages.parse(locale) : undefined;
+    if (!locale) return FALLBACK_LOCALE;
+    // Every text looks its table up: the locale is parsed once, not at each lookup.
+    let name = Messages.tables.get(locale);
+    if (name === undefined) {
+      name = Messages.findTable(locale);
+      Messages.tables.set(locale, name);
+    }
+    return name;
+  }
+
+  private static findTable(locale: string): string {
+    const parsed = Messages.parse(locale);
     if (!parsed) return FALLBACK_LOCALE;
     const full = `${parsed.language}_${parsed.region}`;
     if (parsed.region && Messages.locales.includes(full)) return full;

@@ -49,16 +49,23 @@ const afterLicenseLabel: Readonly<Record<string, string>> = {
 };
 
 describe('translation tables', () => {
-  it('en_US holds 231 distinct keys, with the rule-bearing texts where the lookup expects them', () => {
-    expect(keys).toHaveLength(231);
-    expect(new Set(keys).size).toBe(231);
-    expect([keyAt(1), keyAt(lineBreakPosition), ...[225, 226, 227, 228, 229, 230, 231].map(keyAt)]).toEqual([
+  it('en_US holds 237 distinct keys, with the rule-bearing texts where the lookup expects them', () => {
+    expect(keys).toHaveLength(237);
+    expect(new Set(keys).size).toBe(237);
+    expect([keyAt(1), keyAt(lineBreakPosition), keyAt(225), ...keys.slice(225)]).toEqual([
       'Agree',
       "It's easy and quick with just two steps \nSupport batch download",
       'Quit',
       // The app's own notices of an unreachable engine and of writes the storage refuses.
       'The download service is not responding. Trying to reconnect...',
       'Your changes cannot be saved right now. The app will keep trying.',
+      // The account service's messages that the key list above lacks.
+      'This email is already registered!',
+      'The two passwords do not match!',
+      'Please wait a minute before asking for another code.',
+      'Unknown purpose of the code!',
+      'Invalid social account data!',
+      'Google sign-in is not available in this build.',
       // A favourite the storage refused, and a typed local file path.
       'The link could not be added to Favorites.',
       'This address cannot be opened',

@@ -41,8 +41,14 @@ describe('Registry', () => {
     Registry.put(new First('a'));
     Registry.put(new Second('b'));
     expect(log).toEqual(['init a', 'init b']);
+    // The frame's own callbacks run before it is drawn; the ready hooks come once it is.
     vi.advanceTimersToNextFrame();
-    expect(log).toEqual(['init a', 'init b', 'ready a', 'ready b']);
+    const inFrame = [...log];
+    vi.advanceTimersByTime(1);
+    expect([inFrame, log]).toEqual([
+      ['init a', 'init b'],
+      ['init a', 'init b', 'ready a', 'ready b'],
+    ]);
   });
 
   it('runs the ready hook of a controller registered by a ready hook one frame later', () => {

@@ -2,6 +2,7 @@ export { Controller, type ControllerType } from './Controller';
 export { ControllerScope } from './ControllerScope';
 export type { PutOptions } from './ControllerRegistry';
 export { Registry } from './Registry';
+export { ControllerRef } from './ControllerRef';
 export { Rx, RxList, batch, ever } from './Rx';
 export { Emitter, type Subscribe } from './Emitter';
 export type { RouteKind, RouteOptions, ResolvedRouteOptions } from './RouteOptions';
@@ -28,11 +29,11 @@ export { ToastType } from './ToastType';
 export { MessageToast, type ShowMessage } from './MessageToast';
 export { ToastHost } from './ToastHost';
 export { AppShell } from './AppShell';
-export { loadMotion, loadSheetPanel, useMotion } from './lazyMotion';
+export { animateValue, loadMotion, loadSheetPanel, useMotion, type ValueAnimationOptions } from './lazyMotion';
+// The gesture and animation pieces (Pager, SlidableRow, ExpandablePanel, Draggable) are in
+// './toolkit': exported from here, they would be part of every screen's start-up code.
 export { PagerController, type PagerEase } from './toolkit/PagerController';
 export { observer } from 'mobx-react-lite';
-export { Pager, settlePage } from './toolkit/Pager';
-export { SlidableRow, settlesOpen } from './toolkit/SlidableRow';
 export {
   SlidableGroup,
   SlidableGroupController,
@@ -40,7 +41,6 @@ export {
   useSlidableGroup,
 } from './toolkit/SlidableGroup';
 export { ExpandableController } from './toolkit/ExpandableController';
-export { ExpandablePanel } from './toolkit/ExpandablePanel';
 export { TAP_SLOP, useDragClickFilter, type DragClickFilter } from './toolkit/dragClicks';
-export { Draggable, clampPoint, type Point, type Bounds } from './toolkit/Draggable';
+export type { Point, Bounds } from './toolkit/Draggable';
 export { KeepAliveTabs } from './toolkit/KeepAliveTabs';

@@ -31,6 +31,37 @@ export function loadedSheetPanel(): SheetPanelModule | undefined {
   return sheetPanel;
 }
 
+/** What `animateValue` takes: the subset of the library's value animation that the app uses. */
+export interface ValueAnimationOptions {
+  /** Seconds. */
+  duration: number;
+  /** A cubic Bezier curve's control points. */
+  ease: [number, number, number, number];
+  onUpdate?: (value: number) => void;
+  onComplete?: () => void;
+}
+
+/**
+ * Animates a number from `from` to `to` with the animation library, which loads on first use
+ * (so a module that animates does not bring it into start-up); until then the animation waits
+ * for it. `stop()` works before and after it has started.
+ */
+export function animateValue(from: number, to: number, options: ValueAnimationOptions): { stop(): void } {
+  let stopped = false;
+  let running: { stop(): void } | undefined;
+  const start = (module: MotionModule) => {
+    if (!stopped) running = module.animate(from, to, options);
+  };
+  if (motion) start(motion);
+  else loadMotion().then(start, () => options.onComplete?.());
+  return {
+    stop() {
+      stopped = true;
+      running?.stop();
+    },
+  };
+}
+
 /**
  * The animation library for a component that may draw without it at first: undefined until it
  * has loaded (which `wanted` starts), then the component renders again with it.

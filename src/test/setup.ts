@@ -1,7 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from 'mobx';
+import { afterEach } from 'vitest';
 import { loadMotion, loadSheetPanel } from '../framework/lazyMotion';
 import { Messages } from '../Localization/Messages';
+import { takeReactWarnings, watchReactWarnings } from './reactWarnings';
 
 // Strict mode in tests: state changes only inside actions.
 configure({ enforceActions: 'observed' });
@@ -9,3 +11,10 @@ configure({ enforceActions: 'observed' });
 // Tests switch locales at once and animate from the first route on, as the app does once these
 // have loaded.
 await Promise.all([Messages.loadAll(), loadMotion(), loadSheetPanel()]);
+
+// A warning from React fails the test during which it was logged.
+watchReactWarnings();
+afterEach(() => {
+  const warnings = takeReactWarnings();
+  if (warnings.length > 0) throw new Error(`React warned during this test:\n${warnings.join('\n')}`);
+});

@@ -48,19 +48,20 @@ export function figure(
   return result;
 }
 
-function number(value: number, unit: string): string {
+/** A value with two, one or no decimals by its size, and its unit. */
+export function formatNumber(value: number, unit: string): string {
   if (!Number.isFinite(value)) return String(value);
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
-function goalText(figureRow: Figure): string {
+export function goalText(figureRow: Figure): string {
   const { goal } = figureRow;
   if (!goal) return '';
   const parts: string[] = [];
   if (goal.maxRatio !== undefined) parts.push(`<= ${goal.maxRatio}x`);
-  if (goal.maxOverFloor !== undefined) parts.push(`<= floor + ${number(goal.maxOverFloor, figureRow.unit)}`);
-  if (goal.maxValue !== undefined) parts.push(`<= ${number(goal.maxValue, figureRow.unit)}`);
+  if (goal.maxOverFloor !== undefined) parts.push(`<= floor + ${formatNumber(goal.maxOverFloor, figureRow.unit)}`);
+  if (goal.maxValue !== undefined) parts.push(`<= ${formatNumber(goal.maxValue, figureRow.unit)}`);
   return parts.join(', ');
 }
 
@@ -69,8 +70,8 @@ export function formatTable(figures: readonly Figure[], enforced: boolean): stri
   const header = ['Figure', 'Value', 'Floor', 'Ratio', 'Goal', ''];
   const rows = figures.map((row) => [
     `${row.suite}: ${row.name}`,
-    number(row.value, row.unit),
-    row.floor ? `${number(row.floor.value, row.unit)} (${row.floor.name})` : '',
+    formatNumber(row.value, row.unit),
+    row.floor ? `${formatNumber(row.floor.value, row.unit)} (${row.floor.name})` : '',
     row.ratio !== undefined ? `${row.ratio.toFixed(2)}x` : '',
     goalText(row),
     row.met === undefined ? '' : !enforced ? 'not judged' : row.met ? 'met' : 'MISSED',

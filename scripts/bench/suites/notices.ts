@@ -1,7 +1,9 @@
 // Change notices on the running list, in Chromium at 414 x 896 on the built app and the engine as
-// `npm start` runs it: from an "onTaskChange" notice to the frame in which the Progress page shows
-// the change, beside JSON.parse of the same list text in the same page; the row elements the page
-// holds; how often the page reads the running list at start-up; its heap after many notices.
+// `npm start` runs it, the tasks titled as media sites title them (40 to 120 characters, many
+// scripts): from an "onTaskChange" notice to the frame in which the Progress page shows the change,
+// judged against frame budgets, with JSON.parse of the same list text in the same page beside it;
+// the row elements the page holds; how often the page reads the running list at start-up; its
+// heap after many notices.
 // The page is driven over our own DevTools client (lib/cdp.ts), without the Network domain, whose
 // copy of every WebSocket message to the client would otherwise be timed as the page's.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -125,6 +127,15 @@ async function openProgress(browser: CdpBrowser, engine: EngineChild): Promise<{
   }
 }
 
+/** Waits until the page has shown `count` more changes than `from`, each timed from its notice. */
+async function changesAfter(page: CdpPage, from: number, count: number): Promise<void> {
+  await page.waitFor(
+    (wanted) => (window as unknown as { __bench: Watch }).__bench.samples.length >= wanted,
+    from + count,
+    Math.max(120_000, count * 4000),
+  );
+}
+
 /** Waits until the page has heard `count` more notices than `from`. */
 async function noticesAfter(page: CdpPage, from: number, count: number): Promise<void> {
   await page.waitFor(
@@ -171,10 +182,11 @@ async function runSize(
     const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="downloading-page"] [role="listitem"]').length);
     await page.evaluate((id) => (window as unknown as { __benchWatchRow: (id: string) => void }).__benchWatchRow(id), firstId);
     await client.call('startTask', [true, [firstId]]);
+    // The first changes (code warming up, the first reads) are not the figure: only those after them count.
     const warmUp = 5;
-    await noticesAfter(page, 0, warmUp);
+    await changesAfter(page, 0, warmUp);
     const before = await bench(page);
-    await noticesAfter(page, before.notices.length, options.notices);
+    await changesAfter(page, before.samples.length, options.notices);
     // The last notice's change is painted.
     await sleep(500);
     const after = await bench(page);
@@ -219,10 +231,17 @@ async function runSize(
   }
 }
 
+/** The most a notice may take to its painted frame, by the running list's length. */
+const FRAME_BUDGET_MS = new Map([
+  [1000, 16],
+  [10_000, 33],
+  [50_000, 120],
+]);
+
 const notices: Benchmark = {
   name: 'notices',
   async run(context) {
-    const sizes = context.short ? [50, 200] : [100, 1000, 10_000];
+    const sizes = context.short ? [50, 200] : [100, 1000, 10_000, 50_000];
     const measured = context.short ? 8 : 50;
     const heapNotices = context.short ? 20 : 1000;
     const heapSize = context.short ? 200 : 1000;
@@ -245,7 +264,9 @@ const notices: Benchmark = {
     const figures: Figure[] = [];
     const count = (tasks: number) => tasks.toLocaleString('en');
     for (const run of runs) {
-      const goal = run.tasks === 1000 ? { maxRatio: 3, maxValue: 16 } : run.tasks === 10_000 ? { maxRatio: 3 } : undefined;
+      // Frame budgets at 60 Hz: one frame at 1,000 tasks, two at 10,000, about seven at 50,000.
+      const budget = FRAME_BUDGET_MS.get(run.tasks);
+      const goal = budget === undefined ? undefined : { maxValue: budget };
       const floor = { name: 'JSON.parse of the list', value: run.parseMs };
       const details = { changes: run.samples.length, answers: run.answers, toElementsMedian: median(run.toDom) };
       figures.push(

@@ -1,6 +1,7 @@
-// Start-up in Chromium at 414 x 896: navigation to the splash painted (the launch screen of
-// index.html), to the app's own splash page drawn, and the end of the splash to the home screen
-// answering a tap, beside an empty Vite + React page built and served the same way; also at 4x CPU
+// Start-up in Chromium at 414 x 896: navigation to the app's own splash page drawn (the figure with
+// a goal), to the launch screen of index.html painted (its picture, drawn before any script runs),
+// and the end of the splash to the home screen answering a tap, beside an empty Vite + React page
+// built and served the same way (its first paint; its first tap after that frame); also at 4x CPU
 // throttling. And the JavaScript that loads before the app's splash is drawn, gzip-compressed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startEngineProcess, type EngineChild } from '../lib/children';
 import type { Benchmark } from '../lib/context';
 import { figure, type Figure } from '../lib/report';
+import { STARTUP_CODE_GOAL_KB } from '../lib/startupCode';
 import { median } from '../lib/stats';
 
 interface Load {
@@ -18,7 +20,7 @@ interface Load {
   appSplash: number;
   /** Script files fetched before the app's splash was drawn, by path. */
   scripts: { path: string; transferred: number }[];
-  /** From the end of the splash (or, on the empty page, from sending the tap) to the frame answering the tap. */
+  /** From the end of the splash (on the empty page, from its first frame) to the frame answering the first tap. */
   tap?: number;
 }
 
@@ -69,7 +71,7 @@ async function load(browser: Browser, url: string, throttle: number, app: boolea
       return { paint, appSplash, scripts };
     }, app);
     if (!measureTap) return measured;
-    return { ...measured, tap: app ? await appTap(page) : await emptyTap(page) };
+    return { ...measured, tap: app ? await appTap(page) : await emptyTap(page, measured.paint) };
   } finally {
     await context.close();
   }
@@ -95,11 +97,11 @@ async function appTap(page: Page): Promise<number> {
   return answered - end;
 }
 
-async function emptyTap(page: Page): Promise<number> {
-  const sent = await page.evaluate(() => performance.now());
+/** The empty page's first frame is its ready screen: a tap goes in at once, as on the app's home screen. */
+async function emptyTap(page: Page, firstFrame: number): Promise<number> {
   await page.touchscreen.tap(207, 448);
   const { answered } = await tapState(page);
-  return answered - sent;
+  return answered - firstFrame;
 }
 
 /** Gzip size of the app's JavaScript that loaded before the splash (each file once). */
@@ -136,18 +138,20 @@ const startup: Benchmark = {
         }
         appScripts = app[0].scripts;
         const label = throttle > 1 ? `, ${throttle}x CPU throttling` : '';
+        const emptyPaint = { name: 'empty Vite + React page, first paint', value: median(empty.map((run) => run.paint)) };
         figures.push(
-          figure('start-up', `first paint of the splash${label}`, median(app.map((run) => run.paint)), 'ms', {
-            floor: { name: 'empty Vite + React page', value: median(empty.map((run) => run.paint)) },
+          figure('start-up', `the app's own splash page drawn${label}`, median(app.map((run) => run.appSplash)), 'ms', {
+            floor: emptyPaint,
             goal: { maxRatio: 1.3 },
             details: { runs },
           }),
-          figure('start-up', `the app's own splash page drawn${label}`, median(app.map((run) => run.appSplash)), 'ms', {
-            floor: { name: 'empty Vite + React page', value: median(empty.map((run) => run.paint)) },
+          figure('start-up', `the launch screen's picture painted (index.html)${label}`, median(app.map((run) => run.paint)), 'ms', {
+            floor: emptyPaint,
             details: { runs },
           }),
           figure('start-up', `end of the splash to home answering a tap${label}`, median(app.map((run) => run.tap ?? NaN)), 'ms', {
-            floor: { name: 'empty page answering a tap', value: median(empty.map((run) => run.tap ?? NaN)) },
+            floor: { name: "empty page's first tap after its first frame", value: median(empty.map((run) => run.tap ?? NaN)) },
+            goal: throttle > 1 ? { maxValue: 100 } : undefined,
             details: { runs },
           }),
         );
@@ -156,7 +160,7 @@ const startup: Benchmark = {
       figures.push(
         figure('start-up', 'JavaScript before the splash, gzip', kb(gzipBytes(appDir, appScripts.map((s) => s.path))), 'KB', {
           floor: { name: 'empty page', value: kb(gzipBytes(emptyDir, (await emptyScripts(browser, emptyEngine)).map((s) => s.path))) },
-          goal: { maxValue: 150 },
+          goal: { maxValue: STARTUP_CODE_GOAL_KB },
           details: { files: appScripts.length, transferredKB: Math.round(kb(appScripts.reduce((sum, s) => sum + s.transferred, 0))) },
         }),
       );

@@ -1,4 +1,5 @@
-import { Draggable, Navigation, observer, Pager, PagerController, showBottomSheet, SlidableGroup, SlidableRow } from '../../framework';
+import { Navigation, observer, PagerController, showBottomSheet, SlidableGroup } from '../../framework';
+import { Draggable, Pager, SlidableRow } from '../../framework/toolkit';
 
 /** What the playground's views heard, in order. */
 export interface GestureLog {

@@ -1,4 +1,5 @@
-import { observer, Pager, showGeneralDialog, useController, useRoute, useTr, w } from '../../framework';
+import { observer, showGeneralDialog, useController, useRoute, useTr, w } from '../../framework';
+import { Pager } from '../../framework/toolkit';
 import { ConfirmButton } from '../Button/ConfirmButton';
 import { Status } from '../Button/Status';
 import { BeginnerGuideBottomSheetDialogController, GUIDE_SHEET_HEIGHT } from './BeginnerGuideBottomSheetDialogController';

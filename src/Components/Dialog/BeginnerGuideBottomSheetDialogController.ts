@@ -1,5 +1,4 @@
-import { animate } from 'motion';
-import { Controller, PagerController, Registry, Rx } from '../../framework';
+import { animateValue as animate, Controller, PagerController, Registry, Rx } from '../../framework';
 import { DwellTime } from '../../Tools/EventTracking/DwellTime';
 import { ETController } from '../../Tools/EventTracking/ETController';
 import { ETSourceType } from '../../Tools/EventTracking/ETSourceType';

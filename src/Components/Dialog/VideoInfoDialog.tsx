@@ -10,6 +10,7 @@ import { CommonTool } from '../../Tools/CommonTool';
 import { ETController } from '../../Tools/EventTracking/ETController';
 import { ETSourceType } from '../../Tools/EventTracking/ETSourceType';
 import { ConfirmButton } from '../Button/ConfirmButton';
+import { FitText } from '../Common/FitText';
 import { ClickItem } from '../Button/ClickItem';
 import { Status } from '../Button/Status';
 import { MUTED, VIDEO_PLACEHOLDER } from '../Downloading/listLook';
@@ -98,11 +99,12 @@ interface CellProps {
 const QualityCell = observer(function QualityCell({ item, selected, translate, onTap }: CellProps) {
   const tr = useTr();
   const theme = useTheme<ThemeData>();
+  const label = translate ? tr(item.label) : item.label;
   return (
     <div
       role="radio"
       aria-checked={selected}
-      aria-label={translate ? tr(item.label) : item.label}
+      aria-label={label}
       tabIndex={0}
       onClick={onTap}
       style={{
@@ -122,18 +124,7 @@ const QualityCell = observer(function QualityCell({ item, selected, translate, o
         outline: 'none',
       }}
     >
-      <span
-        style={{
-          ...textStyle(theme.textTheme.labelLarge),
-          fontWeight: 500,
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {translate ? tr(item.label) : item.label}
-      </span>
+      <FitText key={label} text={label} style={{ ...textStyle(theme.textTheme.labelLarge), fontWeight: 500 }} />
       <span style={textStyle(theme.textTheme.titleSmall)}>{item.sizeText}</span>
     </div>
   );
@@ -333,6 +324,7 @@ function show(videoInfo: VideoInfo): Promise<unknown> {
   return showGeneralDialog(() => <VideoInfoDialogView videoInfo={videoInfo} />, {
     name: 'VideoInfoDialog',
     barrierDismissible: true,
+    barrierLabel: '12',
     useSafeArea: false,
   });
 }

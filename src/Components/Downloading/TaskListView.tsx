@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer, Screen, w, type Rx } from '../../framework';
 import type { VideoTask } from '../../data/bean/VideoTask';
@@ -41,9 +41,14 @@ export const TaskListView = observer(function TaskListView({ tasks, entrance, ro
   // The row pitch follows the screen width.
   useEffect(() => virtualizer.measure(), [virtualizer, pitch]);
 
-  const items = virtualizer.getVirtualItems();
-  const height = virtualizer.scrollRect?.height ?? Screen.height;
-  const screenful = Math.ceil(height / ROW_PITCH_PX);
+  // The first screen is what the list's own height holds, so no row is built before it is laid out.
+  const [listHeight, setListHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const measured = scroller.current?.clientHeight ?? 0;
+    setListHeight(measured > 0 ? measured : Screen.height);
+  }, []);
+  const items = listHeight === undefined ? [] : virtualizer.getVirtualItems();
+  const screenful = Math.ceil((listHeight ?? 0) / ROW_PITCH_PX);
   const playing = entrance.value;
   // Building an item past the first screen, or the end item, ends the entrance for the rest of the run.
   const ends = items.some((item) => item.index >= screenful || item.index === count);

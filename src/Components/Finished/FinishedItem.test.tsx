@@ -57,6 +57,8 @@ describe('FinishedItem', () => {
     fireEvent.pointerUp(row('finished-page', 'a'));
     fireEvent.click(row('finished-page', 'a'));
     const afterLongPress = [finished.isEditMode.value, [...finished.selectedVideoIds.items]];
+    // The audio list is built once its page shows.
+    act(() => finished.pager.jumpToPage(1));
     fireEvent.click(row('finished-page', 's'));
     fireEvent.click(row('finished-page', 'a'));
     expect([played, afterLongPress, finished.selectedAudioIds.items, finished.selectedVideoIds.items]).toEqual([

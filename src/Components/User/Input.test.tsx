@@ -41,7 +41,7 @@ describe('the "Send code" link and its shared cooldown', () => {
 
     act(() => a.sendCodeSuccess());
     const seen: unknown[] = [[0, look('a'), look('b')]];
-    for (const step of [1000, 58000, 1, 999]) {
+    for (const step of [1000, 58000, 999, 1]) {
       advance(step);
       seen.push([step, look('a'), look('b')]);
     }
@@ -50,9 +50,9 @@ describe('the "Send code" link and its shared cooldown', () => {
       [0, ['Resend 60s', 'inactive'], ['Send code', 'inactive']],
       [1000, ['Resend 59s', 'inactive'], ['Send code', 'inactive']],
       [58000, ['Resend 1s', 'inactive'], ['Send code', 'inactive']],
-      // Fewer than 1000 ms left: ready again, before the last tick resets the label.
-      [1, ['Resend 1s', 'ready'], ['Send code', 'ready']],
-      [999, ['Send code', 'ready'], ['Send code', 'ready']],
+      [999, ['Resend 1s', 'inactive'], ['Send code', 'inactive']],
+      // The whole minute is over, as the engine counts it: ready, and the label says so.
+      [1, ['Send code', 'ready'], ['Send code', 'ready']],
     ]);
     expect(sends).toEqual(['b']);
     // The countdown stopped with its last tick.
@@ -68,7 +68,9 @@ describe('the "Send code" link and its shared cooldown', () => {
     expect(look('late')).toEqual(['Send code', 'inactive']);
     fireEvent.click(link('a'));
     fireEvent.click(link('late'));
-    advance(29_001);
+    advance(29_999);
+    fireEvent.click(link('late'));
+    advance(1);
     fireEvent.click(link('late'));
     expect(sends).toEqual(['late']);
   });

@@ -62,8 +62,7 @@ function useCooldownEnd(controller: InputConroller): void {
   useEffect(() => {
     if (!isCode || since === 0) return undefined;
     const clock = platform().clock;
-    // Ready once fewer than 1000 ms remain.
-    const wait = since + CODE_COOLDOWN_MS - 999 - clock.now();
+    const wait = since + CODE_COOLDOWN_MS - clock.now();
     if (wait <= 0) return undefined;
     const timer = clock.setTimeout(redraw, wait);
     return () => clock.clearTimeout(timer);

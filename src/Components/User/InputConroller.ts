@@ -50,9 +50,13 @@ export class InputConroller {
     });
   }
 
-  /** Whole seconds left of the cooldown; 60 right after a success, below 1 once it is (nearly) over. */
+  /**
+   * Seconds left of the cooldown, begun ones counted: 60 right after a success, 1 in its last
+   * second, below 1 once it is over. The engine refuses a new code until the whole minute has passed
+   * since it sent the last, which was before its answer came here.
+   */
   get needResendTime(): number {
-    return Math.trunc((InputConroller.codeLastSuccessTime.value + CODE_COOLDOWN_MS - platform().clock.now()) / 1000);
+    return Math.ceil((InputConroller.codeLastSuccessTime.value + CODE_COOLDOWN_MS - platform().clock.now()) / 1000);
   }
 
   /** The link is ready: allowed, not sending, and outside the cooldown. */

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Navigation, observer, Pager, useController, useRoute, useTheme, useTr, w } from '../../framework';
+import { Navigation, observer, useController, useRoute, useTheme, useTr, w } from '../../framework';
+import { Pager } from '../../framework/toolkit';
 import { BatchDownloadListView } from '../../Components/BatchDownload/BatchDownloadListView';
 import { BatchDownloadPageContext } from '../../Components/BatchDownload/BatchDownloadPageContext';
 import { BatchDownloadSettingButton } from '../../Components/BatchDownload/BatchDownloadSettingButton';
@@ -122,7 +123,7 @@ const BottomArea = observer(function BottomArea({ controller }: { controller: Ba
     );
   }
   return (
-    <div style={{ ...area, display: 'flex', justifyContent: 'center', padding: `${w(10)}px 0 ${w(16)}px` }}>
+    <div style={{ ...area, display: 'flex', justifyContent: 'center', paddingTop: w(10), paddingBottom: `calc(${w(16)}px + env(safe-area-inset-bottom, 0px))` }}>
       <ConfirmButton testId="batch-download" minWidth={w(382)} height={w(46)} text={tr('Download')} status={Status.normal} onTap={() => void controller.download()} />
     </div>
   );

@@ -1,4 +1,5 @@
 import { Controller, ever, Registry, Rx, RxList, tr } from '../../framework';
+import { browserControllerRef } from './browserControllerRef';
 import { AnimationController, Tween } from '../../Components/Anim/AnimationController';
 import { toastIfNotStored } from '../../Components/Toast/toastWhenStored';
 import { ResourceItem } from '../../data/bean/ResourceItem';
@@ -296,3 +297,5 @@ export class BrowserController extends Controller {
     Registry.tryFind(HomeController)?.closeDrawer();
   }
 }
+
+browserControllerRef.provide(BrowserController);

@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useDrag } from '@use-gesture/react';
-import { animate } from 'motion';
-import { observer, Registry, TAP_SLOP, tr, useDragClickFilter, w, type Point } from '../../framework';
+import { animateValue as animate, observer, Registry, TAP_SLOP, tr, useDragClickFilter, w, type Point } from '../../framework';
 import { platform } from '../../platform';
 import { CircularSpinner } from '../../Components/Common/CircularSpinner';
 import { showBlackDomainDialog } from '../../Components/Dialog/BlackDomainDialog';
@@ -118,30 +117,58 @@ const ButtonFace = observer(function ButtonFace() {
  */
 export const DownloadButton = observer(function DownloadButton({ controller, area }: { controller: WebPageController; area: PageArea }) {
   const [ghost, setGhost] = useState<Point | undefined>(undefined);
+  // From the press to the release: the shield keeps the web view's frame from taking the pointer.
+  const [pressed, setPressed] = useState<'touch' | 'pointer' | undefined>(undefined);
   const start = useRef<Point>({ x: 0, y: 0 });
+  // Where the image was last drawn while a drag is under way; undefined when none is.
+  const dragged = useRef<Point | undefined>(undefined);
   // The click that ends a drag is no tap; every other click, by mouse or by finger, is.
   const clicks = useDragClickFilter();
   const offset = controller.downloadButtonOffset.value ?? downloadButtonStart(area);
+  const drop = (at: Point) => {
+    dragged.current = undefined;
+    setGhost(undefined);
+    setPressed(undefined);
+    controller.snapDownloadButton(at, settleDownloadButton(at, area));
+  };
   const bind = useDrag(
     ({ first, last, xy: [px, py], initial: [ix, iy] }) => {
       if (first) start.current = controller.downloadButtonOffset.peek() ?? downloadButtonStart(area);
       // From where the finger went down, so the image keeps the point where it was grabbed.
-      const dropped = { x: start.current.x + px - ix, y: start.current.y + py - iy };
+      const at = { x: start.current.x + px - ix, y: start.current.y + py - iy };
       if (!last) {
-        setGhost(dropped);
+        dragged.current = at;
+        setGhost(at);
         return;
       }
-      setGhost(undefined);
-      controller.snapDownloadButton(dropped, settleDownloadButton(dropped, area));
+      drop(at);
     },
     { threshold: TAP_SLOP, pointer: { touch: true } },
   );
+  // A release the drag never saw (the pointer left the window) still ends it where it was. These
+  // listeners hear the release after the drag's own, which has then ended it already.
+  useEffect(() => {
+    if (!pressed) return;
+    const release = () => {
+      if (dragged.current) drop(dragged.current);
+      else setPressed(undefined);
+    };
+    // A finger's drag follows its touch events, which keep going to where it went down.
+    const events = pressed === 'touch' ? (['touchend', 'touchcancel'] as const) : (['pointerup', 'pointercancel', 'blur'] as const);
+    events.forEach((type) => window.addEventListener(type, release));
+    return () => events.forEach((type) => window.removeEventListener(type, release));
+  });
   const size = w(DOWNLOAD_BUTTON_SIZE);
   return (
     <>
+      {pressed && <div data-testid="download-button-shield" style={{ position: 'absolute', inset: 0, touchAction: 'none', zIndex: 1 }} />}
       <div
         {...bind()}
         {...clicks}
+        onPointerDownCapture={(event) => {
+          clicks.onPointerDownCapture(event);
+          if (event.isPrimary) setPressed(event.pointerType === 'touch' ? 'touch' : 'pointer');
+        }}
         data-testid="download-button"
         onClick={() => void onDownloadButtonTap()}
         style={{

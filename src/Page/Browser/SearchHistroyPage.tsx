@@ -1,4 +1,5 @@
-import { observer, Screen, SlidableGroup, SlidableRow, tr, useTheme, w } from '../../framework';
+import { observer, Screen, SlidableGroup, tr, useTheme, w } from '../../framework';
+import { SlidableRow } from '../../framework/toolkit';
 import { platform } from '../../platform';
 import { SlideDeleteAction } from '../../Components/Browser/SlideDeleteAction';
 import { toastWhenStored } from '../../Components/Toast/toastWhenStored';

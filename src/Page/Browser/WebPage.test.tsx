@@ -126,18 +126,34 @@ describe('web page menus', () => {
     expect(toastTexts(fake)).toEqual(['The link added to Favorites successfully.', 'The link added to Favorites successfully.']);
   });
 
-  it('while typing opens the records sheet once the keyboard is down, and none when it already was', async () => {
-    await openPage();
+  it('while typing opens the records sheet once the keyboard is down, at once without one, and after a moment when it stays up', async () => {
+    const { fake } = await openPage();
     const sheets = () => Navigation.root.routes.filter((route) => route.options.name === 'CommonBottomSheetDialog').length;
-    act(() => address().focus());
-    act(() => Screen.setKeyboardHeight(300));
-    fireEvent.click(screen.getByTestId('web-menu'));
+    const seen: Array<[string, number]> = [];
+    const tapMenu = (keyboard: number) => {
+      if (Navigation.root.canPop()) act(() => Navigation.root.top!.close());
+      act(() => address().focus());
+      act(() => Screen.setKeyboardHeight(keyboard));
+      fireEvent.click(screen.getByTestId('web-menu'));
+    };
+    tapMenu(300);
+    seen.push(['keyboard up', sheets()]);
     act(() => Screen.setKeyboardHeight(0));
-    const afterKeyboard = sheets();
-    act(() => Navigation.root.top!.close());
-    act(() => address().focus());
-    fireEvent.click(screen.getByTestId('web-menu'));
-    expect([afterKeyboard, sheets()]).toEqual([1, 0]);
+    seen.push(['keyboard down', sheets()]);
+    tapMenu(0);
+    seen.push(['no keyboard', sheets()]);
+    tapMenu(300);
+    act(() => fake.clock.advance(399));
+    seen.push(['keyboard stays up', sheets()]);
+    act(() => fake.clock.advance(1));
+    seen.push(['a moment later', sheets()]);
+    expect(seen).toEqual([
+      ['keyboard up', 0],
+      ['keyboard down', 1],
+      ['no keyboard', 1],
+      ['keyboard stays up', 0],
+      ['a moment later', 1],
+    ]);
   });
 
   it.each([

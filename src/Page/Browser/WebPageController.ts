@@ -36,6 +36,8 @@ export const BROWSER_NAVIGATOR = 1;
 export const WEB_PAGE_ROUTE = 'WebPage';
 
 const SEARCH_HISTORY_LIMIT = 10;
+/** How long the records sheet waits for the on-screen keyboard to go down. */
+const KEYBOARD_WAIT_MS = 400;
 /** Site icons stay cached for good. */
 const ICON_VALID_MS = 99_999 * 24 * 60 * 60 * 1000;
 
@@ -271,12 +273,24 @@ export class WebPageController extends Controller {
       ]);
       return;
     }
-    const stop = ever(this.isKeyboardVisible, (visible) => {
-      stop();
-      if (!visible) this.openRecordsSheet();
-    });
-    this.disposers.push(stop);
     this.addressFocusNode.unfocus();
+    // Without a keyboard on the screen (a real one, or none at all) there is nothing to wait for;
+    // one that never says it went down gets a moment, then the sheet opens anyway.
+    if (!this.isKeyboardVisible.peek()) {
+      this.openRecordsSheet();
+      return;
+    }
+    const clock = platform().clock;
+    const finish = (open: boolean) => {
+      stop();
+      clock.clearTimeout(timer);
+      this.disposers = this.disposers.filter((dispose) => dispose !== cancel);
+      if (open) this.openRecordsSheet();
+    };
+    const stop = ever(this.isKeyboardVisible, (visible) => finish(!visible));
+    const timer = clock.setTimeout(() => finish(true), KEYBOARD_WAIT_MS);
+    const cancel = () => finish(false);
+    this.disposers.push(cancel);
   }
 
   private async openNewTab(): Promise<void> {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { observer, Pager, Registry, tr, useTr, w } from '../../framework';
+import { observer, Registry, tr, useTr, w } from '../../framework';
+import { Pager } from '../../framework/toolkit';
 import { ClickItem } from '../../Components/Button/ClickItem';
 import { showCommonPullDialog } from '../../Components/Dialog/CommonPullDialog';
 import { DownloadPageFrame } from '../../Components/Downloading/DownloadPageFrame';
@@ -63,7 +64,7 @@ export const Downloading = observer(function Downloading() {
       headerRight={<DownloadingActions controller={controller} />}
     >
       <VideoAudioSwitch controller={controller} />
-      <Pager controller={controller.pager} style={{ flex: 1, minHeight: 0, marginTop: w(6) }}>
+      <Pager controller={controller.pager} buildWhenShown style={{ flex: 1, minHeight: 0, marginTop: w(6) }}>
         <VideoDownloading />
         <AudioDownloading />
       </Pager>

@@ -1,4 +1,5 @@
-import { observer, Pager, useTr, w } from '../../framework';
+import { observer, useTr, w } from '../../framework';
+import { Pager } from '../../framework/toolkit';
 import { ClickItem } from '../../Components/Button/ClickItem';
 import { DownloadPageFrame } from '../../Components/Downloading/DownloadPageFrame';
 import { SelectAllAction, TaskListTitle } from '../../Components/Downloading/TaskListHeader';
@@ -47,7 +48,7 @@ export const Finished = observer(function Finished() {
       headerRight={<FinishedHeaderRight controller={controller} />}
     >
       <VideoAudioSwitch controller={controller} videoDot={!controller.isAllVideoRead.value} audioDot={!controller.isAllAudioRead.value} />
-      <Pager controller={controller.pager} style={{ flex: 1, minHeight: 0, marginTop: w(6) }}>
+      <Pager controller={controller.pager} buildWhenShown style={{ flex: 1, minHeight: 0, marginTop: w(6) }}>
         <VideoDownloaded />
         <AudioDownloaded />
       </Pager>

@@ -15,6 +15,7 @@ import { WebPageController } from '../Browser/WebPageController';
 import { DownloadController } from '../Downloading/DownloadController';
 import { FinishedController } from '../Finished/FinishedController';
 import { EditMode } from './EditMode';
+import { homeControllerRef } from './homeControllerRef';
 
 /** Home tabs by index. */
 export const HomeTab = { browser: 0, progress: 1, finished: 2, me: 3 } as const;
@@ -182,3 +183,5 @@ export class HomeController extends Controller implements HomeTabs {
     }
   }
 }
+
+homeControllerRef.provide(HomeController);

@@ -1,6 +1,6 @@
-import { ever, Registry, type Rx, type RxList } from '../../framework';
+import { ever, type Rx, type RxList } from '../../framework';
 import type { EditMode } from './EditMode';
-import { HomeController } from './HomeController';
+import { homeControllerRef } from './homeControllerRef';
 
 export interface EditableList {
   readonly isEditMode: Rx<boolean>;
@@ -17,12 +17,12 @@ export function watchEditMode(list: EditableList, mode: EditMode): Array<() => v
   return [
     ever(list.isEditMode, (on) => {
       if (on) {
-        Registry.tryFind(HomeController)?.showEditMode(mode);
+        homeControllerRef.tryFind()?.showEditMode(mode);
         return;
       }
       list.selectedVideoIds.clear();
       list.selectedAudioIds.clear();
-      const home = Registry.tryFind(HomeController);
+      const home = homeControllerRef.tryFind();
       if (!home) return;
       // The selection watcher runs only after this one, when the mode is already gone.
       if (home.editMode.peek() === mode) home.deleteButtonController.isDisabled.value = true;
@@ -31,7 +31,7 @@ export function watchEditMode(list: EditableList, mode: EditMode): Array<() => v
     ever(
       () => [list.selectedVideoIds.items, list.selectedAudioIds.items],
       ([video, audio]) => {
-        const home = Registry.tryFind(HomeController);
+        const home = homeControllerRef.tryFind();
         if (home?.editMode.peek() === mode) home.deleteButtonController.isDisabled.value = video.length === 0 && audio.length === 0;
       },
     ),

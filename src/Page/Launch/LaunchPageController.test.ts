@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18n, Navigation, Registry } from '../../framework';
 import { setPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -39,6 +39,8 @@ function showSplash(): LaunchPageController {
   return controller!;
 }
 
+// The home screen's code is not part of the splash's: transformed once here, not inside a test's wait.
+beforeAll(() => import('../Home/Home'), 30_000);
 beforeEach(() => boot());
 
 describe('LaunchPageController', () => {
@@ -57,6 +59,7 @@ describe('LaunchPageController', () => {
       Registry.isRegistered(type),
     );
     const events = fake.umeng.events.map((event) => event.name);
+    const prepared = fake.device.calls.includes('prepare');
     fake.clock.advance(1999);
     const before = Navigation.root.routes.map((route) => route.options.name);
     fake.clock.advance(1);
@@ -66,7 +69,7 @@ describe('LaunchPageController', () => {
       if (names[0] !== 'Home') throw new Error(`still ${names.join(', ')}`);
       return names;
     });
-    expect([registered, events, before, after]).toEqual([[true, true, true, true], ['Info_SplashAdPage'], ['Launch'], ['Home']]);
+    expect([registered, events, prepared, before, after]).toEqual([[true, true, true, true], ['Info_SplashAdPage'], true, ['Launch'], ['Home']]);
   });
 
   it('gives its own place to the home screen, leaving a sheet opened over the splash open on top', async () => {

@@ -52,6 +52,8 @@ export class LaunchPageController extends Controller {
       loadMotion().catch(ignore('the animations'));
       loadSheetPanel().catch(ignore('the sheets'));
     }, HOME_PRELOAD_MS);
+    // The launch event the home screen sends names the time zone: its first formatter is slow.
+    platform().device.prepare();
     I18n.setLocale(SettingPageController.to.getLocale());
     if (AdController.to.adsDisabled.value) ETController.infoSplashAdPage();
     this.goHome();

@@ -147,7 +147,9 @@ describe('the code request', () => {
     // Another form opened meanwhile (not through "Forget the password?") waits for the same cooldown.
     act(() => void ResetPasswordPage.open(ACCOUNT_EMAIL));
     expect(linkReady('reset-page')).toBe(false);
-    act(() => shell.platform.clock.advance(59_001));
+    act(() => shell.platform.clock.advance(59_999));
+    expect(linkReady('reset-page')).toBe(false);
+    act(() => shell.platform.clock.advance(1));
     expect(linkReady('reset-page')).toBe(true);
     fireEvent.click(page('reset-page').getByTestId('send-code'));
     await settle();

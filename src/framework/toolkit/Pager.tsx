@@ -21,14 +21,18 @@ interface PagerProps {
   children: ReactNode;
   /** Whether a horizontal swipe moves the pages (default true). */
   swipeable?: boolean;
+  /** Builds each page when it first comes into view, and keeps it from then on (default: all at once). */
+  buildWhenShown?: boolean;
   style?: CSSProperties;
 }
 
-/** Pages side by side, one per width, all kept mounted; moved by its controller and by swipes. */
-export const Pager = observer(function Pager({ controller, children, swipeable = true, style }: PagerProps) {
+/** Pages side by side, one per width, kept mounted once built; moved by its controller and by swipes. */
+export const Pager = observer(function Pager({ controller, children, swipeable = true, buildWhenShown = false, style }: PagerProps) {
   const pages = Children.toArray(children);
   const shown = useContext(ShownContext);
   const host = useRef<HTMLDivElement>(null);
+  // The pages that have been in view: the one shown, and both neighbours a swipe stands between.
+  const seen = useRef(new Set<number>());
 
   useEffect(() => controller.setPageCount(pages.length), [controller, pages.length]);
 
@@ -48,6 +52,7 @@ export const Pager = observer(function Pager({ controller, children, swipeable =
 
   const position = controller.position;
   const current = controller.page;
+  seen.current.add(Math.floor(position)).add(Math.ceil(position));
   return (
     <div
       ref={host}
@@ -65,7 +70,7 @@ export const Pager = observer(function Pager({ controller, children, swipeable =
             aria-hidden={index !== current || undefined}
             style={{ position: 'absolute', top: 0, bottom: 0, left: `${index * 100}%`, width: '100%' }}
           >
-            <ShownContext.Provider value={shown && index === current}>{page}</ShownContext.Provider>
+            {(!buildWhenShown || seen.current.has(index)) && <ShownContext.Provider value={shown && index === current}>{page}</ShownContext.Provider>}
           </div>
         ))}
       </div>

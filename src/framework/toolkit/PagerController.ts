@@ -1,4 +1,4 @@
-import { animate } from 'motion';
+import { animateValue } from '../lazyMotion';
 import { Rx, ever } from '../Rx';
 
 export type PagerEase = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut';
@@ -70,7 +70,7 @@ export class PagerController {
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      const controls = animate(from, to, {
+      const controls = animateValue(from, to, {
         duration: durationMs / 1000,
         ease: curves[ease],
         onUpdate: (value) => this.setPosition(value),

@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
+// The plugin's browser side, imported here rather than fetched by the plugin on its first call.
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import type { Connectivity, ConnectivityListener, ConnectivityResult } from './index';
 
 /** The part of the Network plugin used here. */
@@ -43,7 +46,7 @@ function browserConnectionType(): NavigatorConnectionType {
 
 export class WebConnectivity implements Connectivity {
   constructor(
-    private readonly backend: NetworkBackend = Network,
+    private readonly backend: NetworkBackend = Capacitor.isNativePlatform() ? Network : new NetworkWeb(),
     private readonly connectionType: () => NavigatorConnectionType = browserConnectionType,
   ) {}
 

@@ -21,4 +21,8 @@ export class FakeDeviceInfo implements DeviceInfo {
   timeZoneName(): string {
     return this.timeZone;
   }
+
+  prepare(): void {
+    this.calls.push('prepare');
+  }
 }

@@ -11,4 +11,9 @@ export interface DeviceInfo {
   locale(): string;
   /** The system's short name of the local time zone at this moment ("CET", "GMT+8"). */
   timeZoneName(): string;
+  /**
+   * Readies what `timeZoneName` needs (the first time-zone formatter costs tens of milliseconds
+   * on a slow phone) when the page is idle, so that a later call does not hold up a tap.
+   */
+  prepare(): void;
 }

@@ -1,4 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The plugin's own browser side, the same storage (localStorage) as through the plugin. The plugin
+// would fetch it as a chunk of its own on the first call, a round trip on the start-up's path.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { Clock, TimerId } from '../clock';
 import { WebClock } from '../clock/web';
 import type { DebugLog } from '../log';
@@ -38,7 +42,7 @@ export class WebKeyValueStore implements KeyValueStore {
 
   constructor(
     private readonly log: DebugLog,
-    private readonly backend: PreferencesBackend = Preferences,
+    private readonly backend: PreferencesBackend = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb(),
     private readonly clock: Clock = new WebClock(),
   ) {}
 

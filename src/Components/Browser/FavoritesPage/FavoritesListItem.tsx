@@ -1,4 +1,5 @@
-import { observer, SlidableRow, tr, useTheme, w } from '../../../framework';
+import { observer, tr, useTheme, w } from '../../../framework';
+import { SlidableRow } from '../../../framework/toolkit';
 import type { FavoritesData } from '../../../data/homePage/FavoritesData';
 import { FavoritesPageController } from '../../../Page/Browser/FavoritesPage/FavoritesPageController';
 import { textStyle, type ThemeData } from '../../../Theme/ThemeData';

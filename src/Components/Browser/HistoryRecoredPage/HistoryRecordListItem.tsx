@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { observer, SlidableRow, tr, useOptionalRoute, useTheme, w } from '../../../framework';
+import { observer, tr, useOptionalRoute, useTheme, w } from '../../../framework';
+import { SlidableRow } from '../../../framework/toolkit';
 import { platform } from '../../../platform';
 import { FavoritesData } from '../../../data/homePage/FavoritesData';
 import type { HistoryRecordData } from '../../../data/homePage/HistoryRecordData';

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { ever, ExpandablePanel, observer, Screen, SlidableGroup, SlidableGroupController, useTheme, w } from '../../../framework';
+import { ever, observer, Screen, SlidableGroup, SlidableGroupController, useTheme, w } from '../../../framework';
+import { ExpandablePanel } from '../../../framework/toolkit';
 import type { HistoryRecordSection } from '../../../data/homePage/HistoryRecordSection';
 import { HistoryRecordController } from '../../../Page/Browser/HistoryRecordPage/HistoryRecordController';
 import { textStyle, type ThemeData } from '../../../Theme/ThemeData';

@@ -1,4 +1,5 @@
-import { observer, Pager, useController, useRoute, useTheme, useTr, w } from '../../../framework';
+import { observer, useController, useRoute, useTheme, useTr, w } from '../../../framework';
+import { Pager } from '../../../framework/toolkit';
 import { ClickItem } from '../../../Components/Button/ClickItem';
 import { FavoritesListView } from '../../../Components/Browser/FavoritesPage/FavoritesListView';
 import { NoFavoritesData } from '../../../Components/Browser/FavoritesPage/NoFavoritesData';

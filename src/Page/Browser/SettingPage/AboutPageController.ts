@@ -6,7 +6,7 @@ import { KToast } from '../../../Components/Toast/KToast';
 import { ToastType } from '../../../Components/Toast/ToastType';
 import { LogTool } from '../../../data/tool/LogTool';
 import { KStorage } from '../../../Tools/KStorage';
-import { BrowserController } from '../BrowserController';
+import { browserControllerRef } from '../browserControllerRef';
 import { RemoteVersion } from './RemoteVersion';
 import { SettingPageController } from './SettingPageController';
 
@@ -78,7 +78,7 @@ export class AboutPageController extends Controller {
       return;
     }
     // Whatever the answer below, no resume question in this run.
-    const browser = Registry.tryFind(BrowserController);
+    const browser = browserControllerRef.tryFind();
     if (browser) browser.canShowResumeDialog = false;
     try {
       const versionName = found.versionName;

@@ -9,7 +9,7 @@ import { cacheSettings } from '../../../Tools/Cache/CacheSettings';
 import { CustomCacheManager } from '../../../Tools/Cache/CustomCacheManager';
 import { CommonTool } from '../../../Tools/CommonTool';
 import { KStorage, type SettingsMap } from '../../../Tools/KStorage';
-import { BrowserController } from '../BrowserController';
+import { browserControllerRef } from '../browserControllerRef';
 
 /** The entry used when the stored language index names none. */
 const AUTO_INDEX = 0;
@@ -159,7 +159,7 @@ export class SettingPageController extends Controller {
    * history, favourites and cookies stay.
    */
   clearBrowsingHistory(): void {
-    const browser = Registry.tryFind(BrowserController);
+    const browser = browserControllerRef.tryFind();
     if (browser) {
       const tabs = browser.tabList.peek();
       const first = tabs[0];
