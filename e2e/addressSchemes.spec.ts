@@ -45,21 +45,31 @@ async function watchLoads(page: Page): Promise<string[]> {
 
 const ran = (page: Page) => page.evaluate(() => [(window as unknown as { __ran?: number }).__ran ?? 0, document.title]);
 
-test('typed into the address field, they become a web search and never run', async ({ page }) => {
+test('typed into the address field, they become a web search and never run; local file paths say they cannot open', async ({ page }) => {
   await seedStore(page, RETURNING_USER);
   const loads = await watchLoads(page);
   const browser = new BrowserTab(page);
   await browser.open();
   const title = await page.title();
-  for (const text of ADDRESSES) {
+  const type = async (text: string) => {
     if (!(await browser.address.isVisible())) await page.getByTestId('start-search-box').click();
     await browser.address.click();
     await browser.address.fill(text);
     await browser.address.press('Enter');
-    await expect.poll(() => loads.length).toBe(ADDRESSES.indexOf(text) + 1);
+  };
+  const searched = ADDRESSES.filter((text) => !text.startsWith('file:'));
+  for (const text of searched) {
+    await type(text);
+    await expect.poll(() => loads.length).toBe(searched.indexOf(text) + 1);
+  }
+  for (const text of ['file:///etc/passwd', '/etc/passwd', 'C:\\Users\\ann', '~/notes.txt']) {
+    await type(text);
+    await expect(page.getByText('This address cannot be opened')).toBeVisible();
+    // A toast refuses the next for two seconds.
+    await expect(page.getByText('This address cannot be opened')).toBeHidden({ timeout: 5000 });
   }
   expect(await ran(page)).toEqual([0, title]);
-  expect(loads.map((url) => new URL(url).searchParams.get('q'))).toEqual(ADDRESSES.map((text) => text.trim()));
+  expect(loads.map((url) => new URL(url).searchParams.get('q'))).toEqual(searched.map((text) => text.trim()));
   expect(loads.every((url) => url.startsWith('https://duckduckgo.com/?q='))).toBe(true);
 });
 

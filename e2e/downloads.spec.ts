@@ -169,9 +169,13 @@ test('by touch: several running tasks are deleted together from the delete bar, 
   await expect(progress.getByTestId('selected-count')).toHaveText('2 selected');
   await expect(progress.getByTestId('select-all')).toHaveText('Deselect All');
 
-  await test.step('"No" keeps the tasks and starts again what the question paused', async () => {
-    await deleteBar.tap();
+  await test.step('"No" keeps the tasks and starts again what the question paused; a double tap asks once', async () => {
+    const bar = (await deleteBar.boundingBox())!;
+    await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2);
     const question = page.getByTestId('common-dialog');
+    await page.waitForTimeout(600);
+    await expect(question).toHaveCount(1);
     await expect(question).toContainText('Do you want to delete the selected task(s)?');
     await expect(rows.getByTestId('download-status').first()).toHaveText(/^Paused/);
     await question.getByText('No', { exact: true }).tap();

@@ -1,7 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { waitForNonEmptySize } from './framework';
 import { platform } from './platform';
+import type { AppOwnership } from './platform/ownership';
+import { WebAppOwnership } from './platform/ownership/web';
 import { App } from './App';
+import { InUseElsewhere } from './InUseElsewhere';
 import { AppData } from './data/AppData';
 import { LogTool } from './data/tool/LogTool';
 import { Messages } from './Localization/Messages';
@@ -17,10 +20,41 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
   }
 }
 
+/**
+ * Waits until this tab owns the app: at once when no other tab of it is open; else after "Use here",
+ * once the other tab has stored what it had and given the app up.
+ */
+async function own(ownership: AppOwnership, root: HTMLElement, locale: string, translations: Promise<void>): Promise<void> {
+  if (await ownership.tryOwn()) return;
+  await translations;
+  const notice = createRoot(root);
+  await new Promise<void>((owned) => {
+    notice.render(
+      <InUseElsewhere
+        message={Messages.lookup('The app is open in another tab.', locale)}
+        useHere={Messages.lookup('Use here', locale)}
+        onUseHere={() => void ownership.takeOver().then(owned)}
+      />,
+    );
+  });
+  notice.unmount();
+}
+
 async function main(): Promise<void> {
   const device = platform();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  const locale = device.device.locale();
   // The table of the device's language loads beside the other steps; the first screen needs it.
-  const translations = step('translations', () => Messages.load(device.device.locale()));
+  const translations = step('translations', () => Messages.load(locale));
+  const ownership = new WebAppOwnership();
+  await own(ownership, root, locale, translations);
+  // Another tab took the app: what this one wrote is stored, it writes nothing more, and it starts
+  // again into the notice.
+  ownership.onTakeOver(
+    () => device.store.close(),
+    () => window.location.reload(),
+  );
   device.ads.initialize().catch((error: unknown) => LogTool.s(`ads init failed: ${String(error)}`));
   device.systemUi
     .disableWebContentsDebugging()
@@ -32,8 +66,6 @@ async function main(): Promise<void> {
   AppData.data.init();
   await translations;
 
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
   createRoot(root).render(<App />);
 
   // End-to-end tests open the shared controls, menus and notices through these hooks; they

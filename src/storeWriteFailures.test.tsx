@@ -9,7 +9,7 @@ import { pushSettingPage } from './Page/Browser/SettingPage/SettingPage';
 import { pushWebPage } from './Page/Browser/WebPage';
 
 // With a storage that refuses every write, no screen action that stores something tells the user
-// it is done: the failure is logged and no success toast is shown.
+// it is done: the failure is logged and told at each action, and no success toast is shown.
 
 const NOW = new Date(2024, 2, 10, 15).getTime();
 const A = 'https://a.test/';
@@ -19,6 +19,9 @@ const stored: [string, string][] = [
   ['historyRecord', JSON.stringify([{ imagePath: '', title: 'A', url: A, createTime: NOW - 1000 }, { imagePath: '', title: 'B', url: B, createTime: NOW - 2000 }])],
   ['searchHistory', JSON.stringify([A, B])],
 ];
+
+const CANNOT_SAVE = 'Your changes cannot be saved right now. The app will keep trying.';
+const NOT_ADDED = 'The link could not be added to Favorites.';
 
 const settle = () =>
   act(async () => {
@@ -125,13 +128,40 @@ const actions: { action: string; run: (harness: HomeHarness) => Promise<void> }[
 ];
 
 describe('a storage that refuses every write', () => {
-  it.each(actions)('$action: logged, and no success toast', async ({ run }) => {
+  it.each(actions)('$action: logged and told, and no success toast', async ({ action, run }) => {
     const harness = await bootHome({ startMs: NOW, storeValues: new Map(stored) });
     harness.fake.store.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     await run(harness);
     await act(() => harness.fake.clock.advanceAsync(3000));
     const writes = harness.fake.store.calls.filter((call) => call.method !== 'load').length;
-    expect([writes > 0, harness.fake.log.lines.some((line) => /failed: .*quota/i.test(line)), toastTexts(harness.fake)]).toEqual([true, true, []]);
+    const told = action.includes('added to the favourites') ? NOT_ADDED : CANNOT_SAVE;
+    expect([writes > 0, harness.fake.log.lines.some((line) => /failed: .*quota/i.test(line)), toastTexts(harness.fake)]).toEqual([true, true, [told]]);
+  });
+
+  it('tells every failed save of a run, and lists no favourite that was not stored', async () => {
+    const harness = await bootHome({ startMs: NOW, storeValues: new Map(stored) });
+    harness.fake.store.failWrites = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    for (const url of [A, B]) {
+      act(() => harness.browser.openUrl(url));
+      await settle();
+      await tap(screen.getByTestId('web-menu'));
+      await menuItem('Add to Favorites');
+      // A toast refuses others for two seconds.
+      await act(() => harness.fake.clock.advanceAsync(2500));
+    }
+    await push('FavoritesPage', () => <FavoritesPage />);
+    await tap(within(screen.getByTestId('favorites-page')).getByTestId('page-action'));
+    await tap(screen.getByTestId('select-all'));
+    await tap(within(screen.getByTestId('favorites-page')).getByTestId('edit-mode-delete-button'));
+    await confirm();
+    await act(() => harness.fake.clock.advanceAsync(3000));
+    harness.fake.store.failWrites = undefined;
+    await act(() => harness.fake.clock.advanceAsync(60_000));
+
+    expect([toastTexts(harness.fake), JSON.parse(String(harness.fake.store.values.get('favoritesList')))]).toEqual([
+      [NOT_ADDED, NOT_ADDED, CANNOT_SAVE],
+      [],
+    ]);
   });
 
   it('the same actions with a working storage confirm what they did', async () => {

@@ -223,7 +223,7 @@ export class PageLoader {
         await this.sendPage(response, 403, page, site, messagePage('This address cannot be opened', `The engine's own pages do not open here: ${target}`), target);
         return;
       }
-      await this.sendPage(response, 502, page, site, messagePage('Web page not available', `${target} could not be loaded: ${error instanceof Error ? error.message : String(error)}`), target);
+      await this.sendPage(response, 502, page, site, messagePage('Web page not available', `${target} could not be loaded: ${error instanceof Error ? error.message : String(error)}`, target), target);
       return;
     }
     const { response: answer, url: finalUrl, redirectedTo } = fetched;
@@ -288,8 +288,9 @@ export class PageLoader {
   }
 }
 
-function messagePage(title: string, text: string): string {
-  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;padding:24px"><h1 style="font-size:20px">${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`;
+/** A page of the loader's own; `documentTitle` is what the tab and the visited-page history call it. */
+function messagePage(title: string, text: string, documentTitle = title): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>${escapeHtml(documentTitle)}</title></head><body style="font-family:sans-serif;padding:24px"><h1 style="font-size:20px">${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p></body></html>`;
 }
 
 /** A file that is no page: a player for media, a picture for images, a link for the rest. */

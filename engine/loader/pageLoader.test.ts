@@ -210,6 +210,10 @@ describe('the page loader', () => {
     expect([refused.status, (await refused.text()).includes('Only http and https pages open here')]).toEqual([400, true]);
     const blocked = await (await load('https://ads.example.com/landing', { config: blockers() })).text();
     expect(blocked).toContain('<title>Blocked</title>');
+    // A page that could not be loaded is named by its address, as the history keeps it.
+    const away = 'http://127.0.0.1:1/away?a=1&b=2';
+    const failed = await load(away);
+    expect([failed.status, (await failed.text()).match(/<title>(.*?)<\/title>/)?.[1]]).toEqual([502, 'http://127.0.0.1:1/away?a=1&amp;b=2']);
   });
 
   it('shows a file whose name is no well-formed address, and logs no token of its own', async () => {

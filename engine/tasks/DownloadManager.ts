@@ -8,7 +8,7 @@ import type { CookieStore } from '../http/CookieStore';
 import type { EngineLog } from '../log';
 import type { TaskStore } from '../store/TaskStore';
 import type { DiskSpace } from './diskSpace';
-import { isInside, safeFileStem, uniqueFilePath } from './fileNames';
+import { isInside, safeFileStem, taskTitle, uniqueFilePath } from './fileNames';
 import { isFinished, videoTaskJson, type TaskRecord } from './TaskRecord';
 import type { TaskList, TaskNotifier } from './TaskNotifier';
 import { publishFile, runTransfer, type TransferProgress } from './Transfer';
@@ -137,7 +137,8 @@ export class DownloadManager {
       priority: 0,
       formatNote: request.formatNote,
     };
-    if (request.title.trim()) task.title = request.title.trim();
+    const title = taskTitle(request.title);
+    if (title) task.title = title;
     if (request.requestId !== undefined) task.requestId = request.requestId;
     this.tasks.set(task.id, task);
     this.options.store.save(task);
@@ -250,7 +251,8 @@ export class DownloadManager {
       const details: Partial<TaskRecord> = {};
       if (analysis.thumbnail) details.thumbnail = analysis.thumbnail;
       if (analysis.duration !== undefined) details.duration = analysis.duration;
-      if (!task.title && analysis.title) details.title = analysis.title;
+      const title = taskTitle(analysis.title);
+      if (!task.title && title) details.title = title;
       if (!format) {
         const errorType = analysis.errorType ?? 'parseError';
         if (task.state === 'parseIng') this.end(task, { ...details, state: 'error_parsing', errorType });

@@ -30,7 +30,7 @@ const folder = () => fixture.engine.downloadFolder;
 
 describe('a download', () => {
   it('runs through the states into a safely named file and is reported and served', async () => {
-    const id = await add('/media/clip.mp4', 'mp4', 'My: clip/../..\u0007 "best"');
+    const id = await add('/media/clip.mp4', 'mp4', '\u0000My: clip/../..\u0007\u0000 "best"\n');
     const done = await app.waitForTask(id, (task) => task.downLoadState === 'downloadSuccess');
     const filePath = join(folder(), 'My clip best.mp4');
     expect(done).toEqual({
@@ -47,7 +47,8 @@ describe('a download', () => {
       size_all: SIZES.clip,
       size_curr_download: SIZES.clip,
       thumbnail: null,
-      title: 'My: clip/../..\u0007 "best"',
+      // Control characters are not kept in the title.
+      title: 'My: clip/../.. "best"',
       ext: '.mp4',
       formatNote: 'mp4',
       timeDownload: expect.any(Number),

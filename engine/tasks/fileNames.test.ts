@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { safeFileStem, uniqueFilePath } from './fileNames';
+import { safeFileStem, taskTitle, uniqueFilePath } from './fileNames';
 
 describe('file names from titles', () => {
   it('removes separators, "..", control, invisible and reserved characters, lone surrogates and device names', () => {
@@ -28,6 +28,19 @@ describe('file names from titles', () => {
       ['\ud83d\ude00 kept', '\ud83d\ude00 kept'],
     ];
     expect(cases.map(([title]) => safeFileStem(title))).toEqual(cases.map(([, stem]) => stem));
+  });
+
+  it('keeps no control character in a task title', () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['Holiday clip', 'Holiday clip'],
+      ['a\u0000b\u0007c\u009f', 'abc'],
+      [' two\nlines\tand tab\r ', 'two lines and tab'],
+      ['\u0000\u0000', undefined],
+      ['', undefined],
+      [undefined, undefined],
+      ['日本語 «é»', '日本語 «é»'],
+    ];
+    expect(cases.map(([title]) => taskTitle(title))).toEqual(cases.map(([, kept]) => kept));
   });
 
   it('numbers names that are taken and never leaves the folder', () => {

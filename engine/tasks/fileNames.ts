@@ -41,6 +41,19 @@ export function safeFileStem(title: string | undefined, fallback = 'download'): 
   return stem;
 }
 
+/**
+ * A task's title as it is stored and shown: without control characters (a NUL among them), line
+ * breaks and tabs as blanks, no outer blanks. Undefined when nothing is left.
+ */
+export function taskTitle(title: string | undefined): string | undefined {
+  const clean = (title ?? '')
+    .replace(/[\t\n\r]/g, ' ')
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what goes
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .trim();
+  return clean === '' ? undefined : clean;
+}
+
 /** A path for a new file inside the folder that no existing file has; "name (2).ext" and so on. */
 export function uniqueFilePath(folder: string, stem: string, ext: string, taken: (path: string) => boolean = existsSync): string {
   const safeExt = /^\.[A-Za-z0-9]{1,5}$/.test(ext) ? ext.toLowerCase() : '';

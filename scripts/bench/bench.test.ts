@@ -29,7 +29,7 @@ describe('the benchmark suite', () => {
     const results = JSON.parse(readFileSync(join(dir, 'results.json'), 'utf8')) as { short: boolean; figures: Figure[]; failures: unknown[] };
     expect([results.short, results.failures]).toEqual([true, []]);
     const bySuite = (suite: string) => results.figures.filter((row) => row.suite === suite);
-    expect(['start-up', 'downloads', 'analysis', 'notices'].map((suite) => bySuite(suite).length > 0)).toEqual([true, true, true, true]);
+    expect(['start-up', 'downloads', 'analysis', 'notices', 'lists'].map((suite) => bySuite(suite).length > 0)).toEqual([true, true, true, true, true]);
     const broken = results.figures.filter((row) => !Number.isFinite(row.value) || !row.floor || !Number.isFinite(row.floor.value) || row.floor.value <= 0);
     expect(broken).toEqual([]);
     // Each figure appears in the printed table with its floor.

@@ -233,4 +233,8 @@ export const de_DE: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "Unbekannter Zweck des Codes!",
   "Invalid social account data!": "Ungültige Daten des sozialen Kontos!",
   "Google sign-in is not available in this build.": "Die Anmeldung mit Google ist in dieser Version nicht verfügbar.",
+  "The link could not be added to Favorites.": "Der Link konnte nicht zu den Favoriten hinzugefügt werden.",
+  "This address cannot be opened": "Diese Adresse kann nicht geöffnet werden",
+  "The app is open in another tab.": "Die App ist in einem anderen Tab geöffnet.",
+  "Use here": "Hier verwenden",
 };

@@ -233,4 +233,8 @@ export const en_US: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "Unknown purpose of the code!",
   "Invalid social account data!": "Invalid social account data!",
   "Google sign-in is not available in this build.": "Google sign-in is not available in this build.",
+  "The link could not be added to Favorites.": "The link could not be added to Favorites.",
+  "This address cannot be opened": "This address cannot be opened",
+  "The app is open in another tab.": "The app is open in another tab.",
+  "Use here": "Use here",
 };

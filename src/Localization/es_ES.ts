@@ -233,4 +233,8 @@ export const es_ES: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "¡Finalidad del código desconocida!",
   "Invalid social account data!": "¡Datos de la cuenta social no válidos!",
   "Google sign-in is not available in this build.": "El inicio de sesión con Google no está disponible en esta versión.",
+  "The link could not be added to Favorites.": "No se ha podido añadir el enlace a favoritos.",
+  "This address cannot be opened": "Esta dirección no se puede abrir",
+  "The app is open in another tab.": "La aplicación está abierta en otra pestaña.",
+  "Use here": "Usar aquí",
 };

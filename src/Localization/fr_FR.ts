@@ -233,4 +233,8 @@ export const fr_FR: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "Objet du code inconnu !",
   "Invalid social account data!": "Données de compte social non valides !",
   "Google sign-in is not available in this build.": "La connexion avec Google n’est pas disponible dans cette version.",
+  "The link could not be added to Favorites.": "Le lien n'a pas pu être ajouté aux favoris.",
+  "This address cannot be opened": "Cette adresse ne peut pas être ouverte",
+  "The app is open in another tab.": "L'application est ouverte dans un autre onglet.",
+  "Use here": "Utiliser ici",
 };

@@ -233,4 +233,8 @@ export const it_IT: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "Scopo del codice sconosciuto!",
   "Invalid social account data!": "Dati dell'account social non validi!",
   "Google sign-in is not available in this build.": "L'accesso con Google non è disponibile in questa versione.",
+  "The link could not be added to Favorites.": "Impossibile aggiungere il link ai preferiti.",
+  "This address cannot be opened": "Impossibile aprire questo indirizzo",
+  "The app is open in another tab.": "L'app è aperta in un'altra scheda.",
+  "Use here": "Usa qui",
 };

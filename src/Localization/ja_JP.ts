@@ -233,4 +233,8 @@ export const ja_JP: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "コードの用途が不明です。",
   "Invalid social account data!": "ソーシャルアカウントのデータが正しくありません。",
   "Google sign-in is not available in this build.": "このバージョンではGoogleでのログインは利用できません。",
+  "The link could not be added to Favorites.": "リンクをお気に入りに追加できませんでした。",
+  "This address cannot be opened": "このアドレスは開けません",
+  "The app is open in another tab.": "アプリは別のタブで開かれています。",
+  "Use here": "ここで使用",
 };

@@ -233,4 +233,8 @@ export const ko_KR: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "알 수 없는 코드 용도입니다.",
   "Invalid social account data!": "소셜 계정 데이터가 올바르지 않습니다.",
   "Google sign-in is not available in this build.": "이 버전에서는 Google 로그인을 사용할 수 없습니다.",
+  "The link could not be added to Favorites.": "링크를 즐겨찾기에 추가할 수 없습니다.",
+  "This address cannot be opened": "이 주소는 열 수 없습니다",
+  "The app is open in another tab.": "앱이 다른 탭에서 열려 있습니다.",
+  "Use here": "여기에서 사용",
 };

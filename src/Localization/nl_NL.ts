@@ -233,4 +233,8 @@ export const nl_NL: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "Onbekend doel van de code!",
   "Invalid social account data!": "Ongeldige gegevens van het sociale account!",
   "Google sign-in is not available in this build.": "Inloggen met Google is niet beschikbaar in deze versie.",
+  "The link could not be added to Favorites.": "De link kon niet aan favorieten worden toegevoegd.",
+  "This address cannot be opened": "Dit adres kan niet worden geopend",
+  "The app is open in another tab.": "De app is geopend in een ander tabblad.",
+  "Use here": "Hier gebruiken",
 };

@@ -233,4 +233,8 @@ export const pt_PT: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "Finalidade do código desconhecida!",
   "Invalid social account data!": "Dados da conta social inválidos!",
   "Google sign-in is not available in this build.": "O início de sessão com o Google não está disponível nesta versão.",
+  "The link could not be added to Favorites.": "Não foi possível adicionar a ligação aos favoritos.",
+  "This address cannot be opened": "Não é possível abrir este endereço",
+  "The app is open in another tab.": "A aplicação está aberta noutro separador.",
+  "Use here": "Usar aqui",
 };

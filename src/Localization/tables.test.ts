@@ -49,9 +49,9 @@ const afterLicenseLabel: Readonly<Record<string, string>> = {
 };
 
 describe('translation tables', () => {
-  it('en_US holds 233 distinct keys, with the rule-bearing texts where the lookup expects them', () => {
-    expect(keys).toHaveLength(233);
-    expect(new Set(keys).size).toBe(233);
+  it('en_US holds 237 distinct keys, with the rule-bearing texts where the lookup expects them', () => {
+    expect(keys).toHaveLength(237);
+    expect(new Set(keys).size).toBe(237);
     expect([keyAt(1), keyAt(lineBreakPosition), keyAt(225), ...keys.slice(225)]).toEqual([
       'Agree',
       "It's easy and quick with just two steps \nSupport batch download",
@@ -66,6 +66,12 @@ describe('translation tables', () => {
       'Unknown purpose of the code!',
       'Invalid social account data!',
       'Google sign-in is not available in this build.',
+      // A favourite the storage refused, and a typed local file path.
+      'The link could not be added to Favorites.',
+      'This address cannot be opened',
+      // The notice of a tab while another tab has the app, and its button.
+      'The app is open in another tab.',
+      'Use here',
     ]);
   });
 

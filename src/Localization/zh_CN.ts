@@ -233,4 +233,8 @@ export const zh_CN: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "未知的验证码用途！",
   "Invalid social account data!": "社交账号数据无效！",
   "Google sign-in is not available in this build.": "此版本不支持 Google 登录。",
+  "The link could not be added to Favorites.": "无法将链接添加到收藏。",
+  "This address cannot be opened": "无法打开此地址",
+  "The app is open in another tab.": "应用已在另一个标签页中打开。",
+  "Use here": "在此使用",
 };

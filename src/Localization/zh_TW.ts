@@ -233,4 +233,8 @@ export const zh_TW: Readonly<Record<string, string>> = {
   "Unknown purpose of the code!": "未知的驗證碼用途！",
   "Invalid social account data!": "社群帳號資料無效！",
   "Google sign-in is not available in this build.": "此版本不支援 Google 登入。",
+  "The link could not be added to Favorites.": "無法將連結加入收藏。",
+  "This address cannot be opened": "無法開啟此位址",
+  "The app is open in another tab.": "應用程式已在另一個分頁中開啟。",
+  "Use here": "在此使用",
 };

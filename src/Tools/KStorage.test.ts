@@ -36,9 +36,9 @@ describe('KStorage loads', () => {
       ['favoritesList', '[]', () => KStorage.loadFavorites(), []],
       ['favoritesList', 'not json', () => KStorage.loadFavorites(), []],
       ['favoritesList', '{"title":"A"}', () => KStorage.loadFavorites(), []],
-      ['favoritesList', JSON.stringify([favorite, { ...favorite, icon: null }]), () => KStorage.loadFavorites(), []],
+      ['favoritesList', JSON.stringify([favorite, { ...favorite, icon: null }]), () => KStorage.loadFavorites().map((f) => f.toJson()), [favorite]],
       ['recentlyUsed', JSON.stringify([recent]), () => KStorage.loadRecentlyUsed().map((i) => i.toJson()), [recent]],
-      ['searchHistory', '["cats",2]', () => KStorage.loadSearchHistory(), []],
+      ['searchHistory', '["cats",2]', () => KStorage.loadSearchHistory(), ['cats']],
       ['searchHistory', '["cats","dogs"]', () => KStorage.loadSearchHistory(), ['cats', 'dogs']],
       ['historyRecord', true, () => KStorage.loadHistoryRecord(), []],
       ['settings', undefined, () => KStorage.loadSettings(), {
@@ -67,6 +67,47 @@ describe('KStorage loads', () => {
         },
       ]);
     }
+  });
+});
+
+describe('KStorage with unreadable stored elements', () => {
+  const good = Array.from({ length: 5 }, (_, i) => ({ ...favorite, title: `F${i}`, url: `https://f${i}.test/` }));
+  const bad = { ...favorite, title: 42 };
+
+  it('keeps the readable elements and, once the list is written again, the unreadable ones beside it', async () => {
+    start({ favoritesList: JSON.stringify([...good.slice(0, 2), bad, ...good.slice(2)]) });
+    expect(KStorage.loadFavorites().map((f) => f.title)).toEqual(['F0', 'F1', 'F2', 'F3', 'F4']);
+
+    const favorites = KStorage.loadFavorites();
+    favorites.push(new FavoritesData('New', 'https://new.test/', ''));
+    await KStorage.saveFavorites(favorites);
+
+    expect([KStorage.loadFavorites().length, fake.store.values.get('favoritesList.unreadable')]).toEqual([6, JSON.stringify([bad])]);
+  });
+
+  it('keeps the visits of a list with an unreadable visit when a page is visited', () => {
+    start({ historyRecord: JSON.stringify([visit('b', 2), { ...visit('x', 1), createTime: 'then' }, visit('a', 1)]) });
+    KStorage.saveHistoryRecord(new HistoryRecordData('', 'c', 'c', 3));
+    expect([KStorage.loadHistoryRecord().map((r) => r.url), JSON.parse(String(fake.store.values.get('historyRecord.unreadable')))]).toEqual([
+      ['c', 'b', 'a'],
+      [{ ...visit('x', 1), createTime: 'then' }],
+    ]);
+  });
+
+  it('keeps a whole value that is no list, and a damaged settings map, beside their keys, each element once', () => {
+    const cases: Array<[string, unknown, () => unknown]> = [
+      ['favoritesList', 'not json', () => KStorage.loadFavorites()],
+      ['historyRecord', '{"title":"A"}', () => KStorage.loadHistoryRecord()],
+      ['tabHistory', true, () => KStorage.loadTabHistory()],
+      ['settings', '[1]', () => KStorage.loadSettings()],
+    ];
+    const results = cases.map(([key, stored, load]) => {
+      start({ [key]: stored });
+      load();
+      load();
+      return fake.store.values.get(`${key}.unreadable`);
+    });
+    expect(results).toEqual(['["not json"]', '[{"title":"A"}]', '[true]', '[[1]]']);
   });
 });
 

@@ -21,6 +21,8 @@ const HISTORY_LIMIT = 100;
 const SECRET_KEY = 'appSecret';
 /** Media descriptions live in a namespace of their own, so no typed URL can overwrite app state. */
 const VIDEO_INFO_PREFIX = 'videoInfo:';
+/** What the app could not read of a key is kept under the key with this ending. */
+export const UNREADABLE_SUFFIX = '.unreadable';
 
 function defaultSettings(): SettingsMap {
   return {
@@ -38,7 +40,8 @@ function logWriteFailure(key: string): (error: unknown) => void {
 
 /**
  * The one place persisted app state is read and written. Loads are synchronous reads of the store loaded at
- * start; a stored value that does not decode (wrong kind, bad JSON, an unreadable record) loads as the default.
+ * start; a stored value that does not decode (wrong kind, bad JSON) loads as the default, a list without its
+ * unreadable elements, and what was not read is kept beside it.
  */
 export class KStorage {
   private static uuid = '';
@@ -168,17 +171,54 @@ export class KStorage {
     }
   }
 
-  /** A stored list read strictly: one unreadable element gives `fallback` for the whole list. */
+  /**
+   * A stored list, element by element: what decodes is kept, what does not is logged and kept beside the list
+   * (see `keepUnreadable`), so that writing the readable rest back loses nothing. `fallback` when nothing is stored
+   * or nothing of it reads.
+   */
   private static readList<T>(key: string, read: (element: unknown) => T, fallback: () => T[]): T[] {
+    const stored = KStorage.read(key);
+    if (stored === undefined) return fallback();
     const json = KStorage.readJson(key);
-    if (json === undefined) return fallback();
-    try {
-      if (!Array.isArray(json)) throw new Error('not a JSON array');
-      return json.map(read);
-    } catch (error) {
-      LogTool.s(`KStorage: "${key}" unreadable: ${String(error)}`);
+    if (!Array.isArray(json)) {
+      if (json !== undefined) LogTool.s(`KStorage: "${key}" unreadable: not a JSON array`);
+      KStorage.keepUnreadable(key, [json ?? stored]);
       return fallback();
     }
+    const list: T[] = [];
+    const unreadable: unknown[] = [];
+    json.forEach((element: unknown, index) => {
+      try {
+        list.push(read(element));
+      } catch (error) {
+        LogTool.s(`KStorage: "${key}" element ${index} unreadable: ${String(error)}`);
+        unreadable.push(element);
+      }
+    });
+    if (unreadable.length > 0) KStorage.keepUnreadable(key, unreadable);
+    return list.length > 0 || unreadable.length === 0 ? list : fallback();
+  }
+
+  /**
+   * Adds what could not be read under `key` to the JSON list under "<key>.unreadable" (once each), before the
+   * app writes the key again with what it could read.
+   */
+  private static keepUnreadable(key: string, elements: readonly unknown[]): void {
+    const asideKey = key + UNREADABLE_SUFFIX;
+    const aside = KStorage.read(asideKey);
+    let kept: unknown[] = [];
+    if (aside !== undefined) {
+      try {
+        const parsed: unknown = typeof aside === 'string' ? JSON.parse(aside) : aside;
+        kept = Array.isArray(parsed) ? parsed : [parsed];
+      } catch {
+        kept = [aside];
+      }
+    }
+    const seen = new Set(kept.map((element) => JSON.stringify(element)));
+    const added = elements.filter((element) => !seen.has(JSON.stringify(element)));
+    if (added.length === 0) return;
+    KStorage.writeJson(asideKey, [...kept, ...added]).catch(logWriteFailure(asideKey));
   }
 
   private static writeJson(key: string, value: unknown): Promise<void> {
@@ -269,7 +309,10 @@ export class KStorage {
 
   static loadSettings(): SettingsMap {
     const json = KStorage.readJson('settings');
-    return isJsonObject(json) ? json : defaultSettings();
+    if (isJsonObject(json)) return json;
+    const stored = KStorage.read('settings');
+    if (stored !== undefined) KStorage.keepUnreadable('settings', [json ?? stored]);
+    return defaultSettings();
   }
 
   static saveSettings(settings: SettingsMap): Promise<void> {

@@ -142,8 +142,9 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
                 animate={{ opacity: leaving ? 0 : 1 }}
                 transition={routeTransition(options, leaving)}
                 style={{ ...fill, background: options.barrierColor, pointerEvents: 'auto' }}
-                onClick={() => {
-                  if (options.barrierDismissible) route.close();
+                onClick={(event) => {
+                  // The second tap of a double tap that opened the route is no tap on its barrier.
+                  if (options.barrierDismissible && event.detail < 2) route.close();
                 }}
               />
             )}

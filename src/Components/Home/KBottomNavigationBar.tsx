@@ -35,12 +35,25 @@ function askDelete(): Promise<boolean | undefined> {
   );
 }
 
+/** True while the delete bar's question is open: a second tap then asks nothing more. */
+let deleting = false;
+
 /**
  * The home delete bar's action. Running tasks are paused while the question is open; a declined
  * delete starts again every task the pause stopped. The success toast waits for the engine's list to
  * show the delete; a delete the engine refused says so, and the running tasks it paused go on.
  */
 async function clickDeleteButton(): Promise<void> {
+  if (deleting) return;
+  deleting = true;
+  try {
+    await askAndDelete();
+  } finally {
+    deleting = false;
+  }
+}
+
+async function askAndDelete(): Promise<void> {
   const mode = HomeController.to.editMode.peek();
   if (mode === EditMode.downloading) {
     const downloads = DownloadController.instance;

@@ -62,11 +62,12 @@ describe('BrowserController start', () => {
     for (const stored of [{}, { tabHistory: JSON.stringify([tab(true, '*'), { title: 'broken' }]) }]) {
       const browser = start(stored);
       expect(describeTabs(browser)).toEqual([['>', '*home']]);
-      expect(fake.store.calls.filter((call) => call.method === 'set')).toEqual([]);
+      // Only what could not be read is written, beside the tabs.
+      expect(fake.store.calls.filter((call) => call.method === 'set' && call.key === 'tabHistory')).toEqual([]);
       browser.openUrl(A);
       expect(JSON.parse(String(fake.store.values.get('tabHistory')))[0].history).toHaveLength(2);
     }
-    expect(fake.log.has('"tabHistory" unreadable')).toBe(true);
+    expect([fake.log.has('"tabHistory" element 1 unreadable'), fake.store.values.get('tabHistory.unreadable')]).toEqual([true, '[{"title":"broken"}]']);
   });
 
   it('repairs stored tabs that decode but break the tab rule', () => {

@@ -1,6 +1,7 @@
 import { Controller, ever, Registry, Rx, RxList, tr } from '../../framework';
 import { browserControllerRef } from './browserControllerRef';
 import { AnimationController, Tween } from '../../Components/Anim/AnimationController';
+import { toastIfNotStored } from '../../Components/Toast/toastWhenStored';
 import { ResourceItem } from '../../data/bean/ResourceItem';
 import { VideoInfo } from '../../data/bean/VideoInfo';
 import type { BrowsingHistory } from '../../data/homePage/BrowsingHistory';
@@ -190,11 +191,13 @@ export class BrowserController extends Controller {
     };
     if (isShowWithAnimation) {
       append(true);
+      void toastIfNotStored('tabHistory');
       await WebPageController.exitPageIfExist();
       return;
     }
     await showNewTabOverlay(async () => {
       append(false);
+      void toastIfNotStored('tabHistory');
       this.closeDrawer();
       await WebPageController.exitPageIfExist();
     });

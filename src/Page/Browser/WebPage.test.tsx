@@ -56,6 +56,13 @@ describe('web page address field', () => {
     expect([browser.searchHistoryList.length, KStorage.loadSearchHistory().at(-1)]).toEqual([10, 'https://s7.test/']);
   });
 
+  it('says a typed local file path cannot be opened, and neither loads nor searches it', async () => {
+    const { fake, browser } = await openPage();
+    submit('/etc/passwd');
+    await settle();
+    expect([fake.webView.last!.loads, browser.searchHistoryList.items, toastTexts(fake)]).toEqual([[A], [], ['This address cannot be opened']]);
+  });
+
   it('lets only http and https navigations through', async () => {
     const { fake } = await openPage();
     const decide = fake.webView.last!.options.events.shouldOverrideUrlLoading;

@@ -8,9 +8,10 @@ import { BatchDownloadDialog } from '../../Components/Dialog/BatchDownloadDialog
 import { showCommonBottomSheetDialog } from '../../Components/Dialog/CommonBottomSheetDialog';
 import { CommonDialog } from '../../Components/Dialog/CommonDialog';
 import { showCommonPullDialog } from '../../Components/Dialog/CommonPullDialog';
+import { toastWhenStored } from '../../Components/Toast/toastWhenStored';
+import { addFavorite } from '../../Components/Browser/addFavorite';
 import { KToast } from '../../Components/Toast/KToast';
 import { ToastType } from '../../Components/Toast/ToastType';
-import { toastWhenStored } from '../../Components/Toast/toastWhenStored';
 import { FavoritesData } from '../../data/homePage/FavoritesData';
 import { LogTool } from '../../data/tool/LogTool';
 import { AdController } from '../../Tools/Ad/AdController';
@@ -18,7 +19,6 @@ import { CustomCacheManager } from '../../Tools/Cache/CustomCacheManager';
 import { CommonTool } from '../../Tools/CommonTool';
 import { ETController } from '../../Tools/EventTracking/ETController';
 import { ETSourceType } from '../../Tools/EventTracking/ETSourceType';
-import { KStorage } from '../../Tools/KStorage';
 import { HomeController, HomeTab } from '../Home/HomeController';
 import { SettingPageController } from './SettingPage/SettingPageController';
 import { addressToUrl } from './addressToUrl';
@@ -246,6 +246,10 @@ export class WebPageController extends Controller {
     if (text === '') return;
     ETController.clickSearch();
     const url = addressToUrl(text, platform().settings.searchUrl);
+    if (url === undefined) {
+      KToast.show(ToastType.error, tr('This address cannot be opened'));
+      return;
+    }
     const browser = BrowserController.to;
     browser.openUrl(url);
     const history = browser.searchHistoryList;
@@ -326,12 +330,7 @@ export class WebPageController extends Controller {
     const browser = BrowserController.to;
     const entry = browser.selectedEntry;
     if (isHomeEntry(entry) || entry.url === '') return;
-    const favorites = KStorage.loadFavorites();
-    favorites.push(new FavoritesData(entry.title, entry.url, browser.selectedTab.icon));
-    KStorage.saveFavorites(favorites).then(
-      () => KToast.show(ToastType.success, tr('The link added to Favorites sucessfully.')),
-      logFailure('saving the favourites'),
-    );
+    void addFavorite(new FavoritesData(entry.title, entry.url, browser.selectedTab.icon));
   }
 
   /** Keeps a page's icon in the shared cache under its host, so the drawer can show it. */

@@ -25,4 +25,10 @@ describe('addressToUrl', () => {
   ])('%s opens %s', (typed, expected) => {
     expect(addressToUrl(typed, SEARCH)).toBe(expected);
   });
+
+  it('opens no local file path, nor sends it to the search', () => {
+    const paths = ['/etc/passwd', ' /', 'file:///etc/passwd', 'FILE:C:/x', 'C:\\x', 'c:/Users/ann', 'D:', '~/x', '~', '~\\x', './a', '..\\b', '\\\\server\\share'];
+    expect(paths.map((typed) => addressToUrl(typed, SEARCH))).toEqual(paths.map(() => undefined));
+    expect(['~ann', 'c:d', 'a/b', '/ x'].map((typed) => addressToUrl(typed, SEARCH)?.startsWith('https://search.test/'))).toEqual([true, true, true, true]);
+  });
 });

@@ -96,6 +96,26 @@ describe('e-mail login', () => {
     expect(errorOf('Email')).toBe('');
   });
 
+  it('says why a password or address longer than any account is refused, without sending it', async () => {
+    const cases: [number, number, string, string][] = [
+      [1 << 20, ACCOUNT_EMAIL.length, '', 'Invalid password format: must be 8-16 characters with at least two combinations of letters, numbers, and symbols!'],
+      [9, 300, 'Invalid email format!', ''],
+    ];
+    const seen = [];
+    for (const [passwordLength, emailLength] of cases) {
+      cleanup();
+      shell = renderAccountShell();
+      openLogin();
+      type('Email', ACCOUNT_EMAIL.padStart(emailLength, 'a'));
+      type('Password', 'x'.repeat(passwordLength));
+      fireEvent.click(page().getByTestId('login-button'));
+      await settle();
+      seen.push([passwordLength, emailLength, errorOf('Email'), errorOf('Password')]);
+      expect([toastTexts(shell), buttonState(), shell.platform.engine.argumentsOf('login')]).toEqual([['Failed'], 'normal', []]);
+    }
+    expect(seen).toEqual(cases);
+  });
+
   it('succeeds only when the account record that follows holds account data', async () => {
     const cases: [string, string, boolean, string[]][] = [
       [LOGGED_IN, 'Success', true, ['page']],

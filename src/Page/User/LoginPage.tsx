@@ -53,6 +53,7 @@ export class LoginPage extends StatelessWidgetBase {
   async clickLogin(): Promise<void> {
     this.passwordInput.errorText.value = '';
     this.emailInput.errorText.value = '';
+    if (UserController.refuseOversized({ email: this.emailInput, password: this.passwordInput })) return;
     this.isLoading.value = true;
     try {
       const envelope = UserController.readEnvelope(

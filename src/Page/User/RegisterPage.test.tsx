@@ -103,6 +103,18 @@ describe('registration', () => {
     expect(buttonState('register-page')).toBe('normal');
   });
 
+  it('refuses a 1 MB password at its field with the reason, and sends nothing', async () => {
+    openRegistrationOverLogin();
+    fill('register-page', ACCOUNT_EMAIL, '123456', 'x'.repeat(1 << 20));
+    fireEvent.click(page('register-page').getByTestId('register-button'));
+    await settle();
+    expect([errorOf('register-page', 'Password'), toastTexts(shell), shell.platform.engine.argumentsOf('authRegister')]).toEqual([
+      'Invalid password format: must be 8-16 characters with at least two combinations of letters, numbers, and symbols!',
+      ['Failed'],
+      [],
+    ]);
+  });
+
   it('recovers from a failing channel', async () => {
     openRegistrationOverLogin();
     shell.platform.engine.fail('authRegister');

@@ -59,6 +59,9 @@ export class RegisterPage<P extends object = object> extends Component<P> {
   }
 
   protected async sendCode(): Promise<void> {
+    this.emailInput.errorText.value = '';
+    // As the engine's refusal of an address: at the field, without a toast.
+    if (UserController.refuseOversized({ email: this.emailInput }, false)) return;
     this.codeInput.isSending.value = true;
     try {
       const envelope = UserController.readEnvelope(await UserService.authSendEmailCode(this.emailInput.text.value, this.codeType));
@@ -78,6 +81,10 @@ export class RegisterPage<P extends object = object> extends Component<P> {
     this.codeInput.errorText.value = '';
   }
 
+  protected refuseOversized(): boolean {
+    return UserController.refuseOversized({ email: this.emailInput, password: this.passwordInput, code: this.codeInput });
+  }
+
   /** The engine's reason goes to the field it names. */
   protected showMessage(message: string): void {
     let field = this.emailInput;
@@ -88,6 +95,7 @@ export class RegisterPage<P extends object = object> extends Component<P> {
 
   async clickMainBtn(): Promise<void> {
     this.clearErrors();
+    if (this.refuseOversized()) return;
     this.isLoading.value = true;
     const [email, code, password] = [this.emailInput.text.value, this.codeInput.text.value, this.passwordInput.text.value];
     const social = this.socialArguments;

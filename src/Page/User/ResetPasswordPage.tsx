@@ -36,6 +36,7 @@ export class ResetPasswordPage extends RegisterPage<ResetPasswordPageProps> {
 
   override async clickMainBtn(): Promise<void> {
     this.clearErrors();
+    if (this.refuseOversized()) return;
     // Locked while the request runs, so a second tap sends nothing.
     this.isLoading.value = true;
     const [email, code, password] = [this.emailInput.text.value, this.codeInput.text.value, this.passwordInput.text.value];

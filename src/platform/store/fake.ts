@@ -44,21 +44,37 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   get(key: string): StoredValue | undefined {
-    const value = this.values.get(key);
+    const value = this.closed && this.memory.has(key) ? this.memory.get(key) : this.values.get(key);
     return isStoredValue(value) ? value : undefined;
   }
+
+  /** Once closed, writes change only `memory`, not the persisted `values`. */
+  closed = false;
+  private readonly memory = new Map<string, unknown>();
 
   async set(key: string, value: StoredValue): Promise<void> {
     if (!isStoredValue(value)) throw new TypeError(`Cannot store a value of type ${typeof value} under "${key}"`);
     this.calls.push({ method: 'set', key, value });
+    if (this.closed) {
+      this.memory.set(key, value);
+      return;
+    }
     this.values.set(key, value);
     this.outcome();
   }
 
   async remove(key: string): Promise<void> {
     this.calls.push({ method: 'remove', key });
+    if (this.closed) {
+      this.memory.set(key, undefined);
+      return;
+    }
     this.values.delete(key);
     this.outcome();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
   }
 
   keys(): string[] {

@@ -18,6 +18,11 @@ export interface KeyValueStore {
   readonly writeFailing: boolean;
   /** Hears every change of `writeFailing`; returns the unsubscribe. */
   onWriteFailingChange(listener: (failing: boolean) => void): () => void;
+  /**
+   * Persists the writes under way and then persists nothing more (later writes stay in memory): the
+   * store is handed to another instance of the app, which reads it afresh.
+   */
+  close(): Promise<void>;
 }
 
 export function isStoredValue(value: unknown): value is StoredValue {

@@ -62,7 +62,8 @@ describe('WebKeyValueStore', () => {
     );
     const store = await restart(backend);
 
-    expect(store.keys()).toEqual(['good']);
+    // What does not decode is kept beside its key.
+    expect(store.keys().sort()).toEqual(['good', 'noEnvelope.unreadable', 'null.unreadable', 'object.unreadable', 'plain.unreadable']);
     expect(['plain', 'object', 'null', 'noEnvelope', 'good'].map((key) => store.get(key))).toEqual([
       undefined,
       undefined,
@@ -70,6 +71,26 @@ describe('WebKeyValueStore', () => {
       undefined,
       true,
     ]);
+  });
+
+  it('keeps the text of an undecodable value beside its key, so a later write of the key loses nothing', async () => {
+    const backend = new MapPreferences(new Map([['favoritesList', '[{"title":"A"']]));
+    const store = await restart(backend);
+    await store.set('favoritesList', '[]');
+    await store.whenPersisted();
+
+    expect((await restart(backend)).get('favoritesList.unreadable')).toBe('[{"title":"A"');
+  });
+
+  it('once closed, persists what was under way and nothing more', async () => {
+    const backend = new MapPreferences();
+    const store = await restart(backend);
+    const before = store.set('a', 1);
+    await store.close();
+    await store.set('b', 2);
+    await before;
+
+    expect([store.get('b'), [...(await restart(backend)).keys()]]).toEqual([2, ['a']]);
   });
 
   it('shows a write in memory at once and persists the last of several writes', async () => {

@@ -17,6 +17,9 @@ export interface PreferencesBackend {
   keys(): Promise<{ keys: string[] }>;
 }
 
+/** The stored text of a key that does not decode is kept under the key with this ending. */
+const UNDECODABLE_SUFFIX = '.unreadable';
+
 /** Pauses between retries of writes that failed; the last one repeats. */
 const RETRY_DELAYS_MS = [5_000, 10_000, 30_000, 60_000];
 
@@ -35,6 +38,7 @@ export class WebKeyValueStore implements KeyValueStore {
   private readonly listeners = new Set<(failing: boolean) => void>();
   private retryTimer: TimerId | undefined;
   private retries = 0;
+  private closed = false;
 
   constructor(
     private readonly log: DebugLog,
@@ -90,7 +94,16 @@ export class WebKeyValueStore implements KeyValueStore {
     return [...this.memory.keys()];
   }
 
+  async close(): Promise<void> {
+    await this.whenPersisted();
+    this.closed = true;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
   private persist(key: string, write: () => Promise<void>): Promise<void> {
+    // Handed to another instance of the app: nothing more is persisted over what it writes.
+    if (this.closed) return Promise.resolve();
     const done = this.queue.then(write);
     this.queue = done.then(
       () => this.persisted(key),
@@ -146,12 +159,20 @@ export class WebKeyValueStore implements KeyValueStore {
   private async readAll(): Promise<void> {
     const { keys } = await this.backend.keys();
     const values = await Promise.all(keys.map((key) => this.backend.get({ key })));
+    const present = new Set(keys);
     keys.forEach((key, index) => {
       // A write made before the load finished is newer than what is on disk.
       if (this.memory.has(key)) return;
-      const value = ValueEnvelope.decode(values[index].value);
-      if (value === undefined) this.log.debug(`store: ignoring undecodable value of "${key}"`);
-      else this.memory.set(key, value);
+      const raw = values[index].value;
+      const value = ValueEnvelope.decode(raw);
+      if (value !== undefined) {
+        this.memory.set(key, value);
+        return;
+      }
+      this.log.debug(`store: ignoring undecodable value of "${key}"`);
+      // A later write of the key would replace it: its text is kept beside it first.
+      const aside = key + UNDECODABLE_SUFFIX;
+      if (typeof raw === 'string' && !present.has(aside) && !this.memory.has(aside)) void this.set(aside, raw).catch(() => undefined);
     });
   }
 }

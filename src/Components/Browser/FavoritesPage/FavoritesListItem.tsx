@@ -8,6 +8,8 @@ import { CHECKBOX_NONE, CHECKBOX_SELECTED } from '../HistoryRecoredPage/HistoryR
 import { SiteIcon } from '../SiteIcon';
 import { SlideDeleteAction } from '../SlideDeleteAction';
 
+export const FAVORITE_ROW_HEIGHT = 70;
+
 function deleteFavorite(favorite: FavoritesData): void {
   FavoritesPageController.instance.deleteFavorite(favorite);
   void toastWhenStored('favoritesList', tr('This link deleted successfully.'));
@@ -39,7 +41,7 @@ export const FavoritesListItem = observer(function FavoritesListItem({ favorite,
         </div>
       }
     >
-      <div style={{ height: 70, display: 'flex', alignItems: 'center', padding: `0 ${w(16)}px`, background: '#ffffff' }}>
+      <div style={{ height: FAVORITE_ROW_HEIGHT, display: 'flex', alignItems: 'center', padding: `0 ${w(16)}px`, background: '#ffffff' }}>
         <SiteIcon url={favorite.url} imagePath={favorite.icon} size={w(50)} borderRadius={w(15)} />
         <div style={{ width: w(12), flex: 'none' }} />
         <div style={{ width: w(272), height: w(50), flex: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}>

@@ -8,17 +8,17 @@ import { LogTool } from '../../../data/tool/LogTool';
 import { BrowserController } from '../../../Page/Browser/BrowserController';
 import { HistoryRecordController } from '../../../Page/Browser/HistoryRecordPage/HistoryRecordController';
 import { HomeController, HomeTab } from '../../../Page/Home/HomeController';
-import { KStorage } from '../../../Tools/KStorage';
 import { textStyle, type ThemeData } from '../../../Theme/ThemeData';
 import { SHEET_ITEM_LABEL_STYLE } from '../../Common/CommonBottomSheetDialogItem';
 import { showCommonBottomSheetDialog } from '../../Dialog/CommonBottomSheetDialog';
 import { KToast } from '../../Toast/KToast';
 import { ToastType } from '../../Toast/ToastType';
 import { toastWhenStored } from '../../Toast/toastWhenStored';
+import { addFavorite } from '../addFavorite';
 import { SiteIcon } from '../SiteIcon';
 import { SlideDeleteAction } from '../SlideDeleteAction';
 
-const ROW_HEIGHT = 56;
+export const HISTORY_ROW_HEIGHT = 56;
 export const CHECKBOX_SELECTED = 'Resources/Images/Icon/ico_checkbox_sel.png';
 export const CHECKBOX_NONE = 'Resources/Images/Icon/ico_checkbox_nor.png';
 
@@ -65,12 +65,7 @@ function openRowMenu(record: HistoryRecordData, page: { close(): boolean } | und
       label: tr('Favorites'),
       labelStyle: SHEET_ITEM_LABEL_STYLE,
       onTap: () => {
-        const favorites = KStorage.loadFavorites();
-        favorites.push(new FavoritesData(record.title, record.url, record.imagePath));
-        KStorage.saveFavorites(favorites).then(
-          () => KToast.show(ToastType.success, tr('The link added to Favorites sucessfully.')),
-          logFailure('saving the favourites'),
-        );
+        void addFavorite(new FavoritesData(record.title, record.url, record.imagePath));
       },
     },
     {
@@ -116,7 +111,7 @@ export const HistoryRecordListItem = observer(function HistoryRecordListItem({ r
     <SlidableRow
       actionPaneWidth={w(80)}
       enabled={isShowActions && !editMode}
-      actions={<SlideDeleteAction color={theme.colorScheme.onBackground} height={ROW_HEIGHT} onTap={() => deleteHistoryRecord(record)} />}
+      actions={<SlideDeleteAction color={theme.colorScheme.onBackground} height={HISTORY_ROW_HEIGHT} onTap={() => deleteHistoryRecord(record)} />}
     >
       <div
         role="listitem"
@@ -124,7 +119,7 @@ export const HistoryRecordListItem = observer(function HistoryRecordListItem({ r
         aria-label={record.url}
         onClick={() => openFromList(record.url, page)}
         style={{
-          height: ROW_HEIGHT,
+          height: HISTORY_ROW_HEIGHT,
           display: 'flex',
           alignItems: 'center',
           padding: `0 ${w(12)}px`,

@@ -86,4 +86,15 @@ describe('favourites page', () => {
     expect(eventNames(fake).filter((name) => name.includes('Bookmarks'))).toEqual(['Exit_Bookmarks', 'Info_BookmarksPage']);
     expect(fake.umeng.events.find((event) => event.name === 'Info_BookmarksPage')?.params).toMatchObject({ TabNum: 1, Result: 'Failed', ErrorInfo: 'Paid' });
   });
+
+  it('builds a screenful of rows of 1,000 favourites, and a checkbox tap rebuilds no other row', async () => {
+    await openFavorites(Array.from({ length: 1000 }, (_, i) => favorite(`F${i}`, `https://f${i}.test/`)));
+    const built = rows();
+    fireEvent.click(within(page()).getByTestId('page-action'));
+    const before = rows();
+    fireEvent.click(within(page()).getByRole('checkbox', { name: 'F1' }));
+    const after = rows();
+    expect([built.length < 40, built[0].getAttribute('aria-label'), after.length, after.every((row, i) => row === before[i])]).toEqual([true, 'F0', before.length, true]);
+    expect(within(page()).getByRole('checkbox', { name: 'F1' })).toHaveAttribute('aria-checked', 'true');
+  });
 });

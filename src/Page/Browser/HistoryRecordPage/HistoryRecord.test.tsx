@@ -93,6 +93,25 @@ describe('history day sections', () => {
   });
 });
 
+describe('a long history', () => {
+  it('builds a screenful of rows of 1,000 visits, and a checkbox tap rebuilds no other row', async () => {
+    const now = at(2024, 3, 10, 15);
+    await openHistory(now, Array.from({ length: 1000 }, (_, i) => visit(`https://v${i}.test/`, now - i * 1000)));
+    await enterBatchSelect();
+    const rows = () => within(page()).getAllByTestId('history-row');
+    const before = rows();
+    fireEvent.click(within(row('https://v1.test/')).getByRole('button', { name: 'Select' }));
+    const after = rows();
+    expect([before.length < 40, before[0].getAttribute('aria-label'), after.length, after.every((item, i) => item === before[i])]).toEqual([
+      true,
+      'https://v0.test/',
+      before.length,
+      true,
+    ]);
+    expect(within(row('https://v1.test/')).getByRole('button', { name: 'Deselect' })).toBeInTheDocument();
+  });
+});
+
 describe('history multi-select', () => {
   const now = at(2024, 3, 10, 15);
   const records = [

@@ -1,8 +1,8 @@
 import { Controller, ever, ExpandableController, Registry, Rx, RxList, tr } from '../../../framework';
 import { platform } from '../../../platform';
+import { saveFailed } from '../../../Components/Toast/toastWhenStored';
 import { EditModeDeleteButtonController } from '../../../Components/Home/EditModeDeleteButtonController';
 import type { HistoryRecordData } from '../../../data/homePage/HistoryRecordData';
-import { LogTool } from '../../../data/tool/LogTool';
 import { HistoryRecordSection } from '../../../data/homePage/HistoryRecordSection';
 import { AdController } from '../../../Tools/Ad/AdController';
 import { ETController } from '../../../Tools/EventTracking/ETController';
@@ -146,7 +146,7 @@ export class HistoryRecordController extends Controller {
     this.historyRecords.clear();
     this.historySections.clear();
     this.updateHistoryRecordList();
-    KStorage.clearHistoryRecord().catch((error: unknown) => LogTool.s(`clearing the history failed: ${String(error)}`));
+    KStorage.clearHistoryRecord().catch(saveFailed('clearing the history'));
   }
 
   private setAllSelected(select: boolean): void {

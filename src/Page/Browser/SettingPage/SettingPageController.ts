@@ -1,5 +1,6 @@
 import { Controller, ever, I18n, Registry, Rx, RxList } from '../../../framework';
 import { platform } from '../../../platform';
+import { saveFailed } from '../../../Components/Toast/toastWhenStored';
 import { LanguageItem } from '../../../data/SettingsPage/LanguageItem';
 import { DownloadService } from '../../../data/service/DownloadService';
 import { LogTool } from '../../../data/tool/LogTool';
@@ -143,7 +144,7 @@ export class SettingPageController extends Controller {
       isSavePassword: this.isSavePassword.peek(),
       isBlockAds: this.isBlockAds.peek(),
       currentLanguageIndex: this.selectedIndex(),
-    }).catch(logFailure('saving settings'));
+    }).catch(saveFailed('saving settings'));
   }
 
   /** Starts emptying the shared file cache; the size reads "0.0B" at once. */
@@ -170,8 +171,7 @@ export class SettingPageController extends Controller {
         else browser.tabList.refresh();
       }
     }
-    KStorage.clearHistoryRecord().catch(logFailure('clearing historyRecord'));
-    KStorage.clearRecentlyUsed().catch(logFailure('clearing recentlyUsed'));
+    Promise.all([KStorage.clearHistoryRecord(), KStorage.clearRecentlyUsed()]).catch(saveFailed('clearing the browsing history'));
     browser?.recentlyUsedList.clear();
   }
 }
