@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { StoredValue } from '../platform/store';
 import { ErrorType } from '../data/bean/ErrorType';
 import { isJsonObject } from '../data/bean/JsonFields';
+import { QueuedAction } from '../data/bean/QueuedAction';
 import { VideoInfo } from '../data/bean/VideoInfo';
 import { BrowsingHistory } from '../data/homePage/BrowsingHistory';
 import { BrowsingHistoryType } from '../data/homePage/BrowsingHistoryType';
@@ -21,6 +22,7 @@ const HISTORY_LIMIT = 100;
 const SECRET_KEY = 'appSecret';
 /** Media descriptions live in a namespace of their own, so no typed URL can overwrite app state. */
 const VIDEO_INFO_PREFIX = 'videoInfo:';
+const QUEUED_ACTIONS_KEY = 'queuedActions';
 
 function defaultSettings(): SettingsMap {
   return {
@@ -300,5 +302,42 @@ export class KStorage {
       }
     }
     return info;
+  }
+
+  /**
+   * The user's actions an earlier run could not get answered, oldest first. What does not decode is logged
+   * and set aside under "queuedActions.unreadable", so that the next save of the list does not lose it.
+   */
+  static loadQueuedActions(): QueuedAction[] {
+    const stored = KStorage.read(QUEUED_ACTIONS_KEY);
+    if (stored === undefined) return [];
+    const actions: QueuedAction[] = [];
+    let unreadable = false;
+    try {
+      if (typeof stored !== 'string') throw new Error('not text');
+      const json: unknown = JSON.parse(stored);
+      if (!Array.isArray(json)) throw new Error('not a JSON array');
+      for (const element of json) {
+        try {
+          actions.push(QueuedAction.fromJson(element));
+        } catch (error) {
+          LogTool.s(`KStorage: a queued action unreadable: ${String(error)}`);
+          unreadable = true;
+        }
+      }
+    } catch (error) {
+      LogTool.s(`KStorage: "${QUEUED_ACTIONS_KEY}" unreadable: ${String(error)}`);
+      unreadable = true;
+    }
+    if (unreadable) {
+      const aside = `${QUEUED_ACTIONS_KEY}.unreadable`;
+      KStorage.write(aside, stored).catch(logWriteFailure(aside));
+      KStorage.saveQueuedActions(actions).catch(logWriteFailure(QUEUED_ACTIONS_KEY));
+    }
+    return actions;
+  }
+
+  static saveQueuedActions(list: readonly QueuedAction[]): Promise<void> {
+    return KStorage.writeJson(QUEUED_ACTIONS_KEY, list.map((action) => action.toJson()));
   }
 }
