@@ -1,9 +1,12 @@
-import { expect, startApp, test } from './support/app';
+import { expect, startApp, test, type Page } from './support/app';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createServer } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { join, resolve } from 'node:path';
 import { startEngine, type RunningEngine } from '../engine/Engine';
 import { MemoryLog } from '../engine/log';
+import { StaticFiles } from '../engine/server/StaticFiles';
 import { TestSite } from '../engine/test/TestSite';
 import { BrowserTab } from './support/BrowserTab';
 import { asReturningUser } from './support/store';
@@ -60,6 +63,91 @@ test('after an engine restart the web view goes on browsing, and the download bu
   } finally {
     await engine.close();
     await site.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+/** One call on the engine's channel from the app's page, on a connection of its own; the answer's result. */
+async function channelCall(page: Page, method: string, args?: unknown): Promise<unknown> {
+  return page.evaluate(
+    ({ method, args }) =>
+      new Promise((resolve, reject) => {
+        const { baseUrl, token } = JSON.parse(document.querySelector('meta[name="engine"]')?.getAttribute('content') ?? '{}') as { baseUrl: string; token: string };
+        const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/channel?token=${encodeURIComponent(token)}`);
+        socket.onopen = () => socket.send(JSON.stringify({ type: 'call', id: 1, method, arguments: args }));
+        socket.onerror = () => reject(new Error(`no connection to ${socket.url}`));
+        socket.onmessage = (event) => {
+          const frame = JSON.parse(String(event.data)) as { type: string; id: unknown; result?: unknown; message?: string };
+          if (frame.type === 'call' || frame.id !== 1) return;
+          socket.close();
+          if (frame.type === 'result') resolve(frame.result);
+          else reject(new Error(frame.message));
+        };
+      }),
+    { method, args },
+  );
+}
+
+/** The app's files on the engine's port while the engine is stopped, with no channel: a reload finds the engine away. */
+async function serveAppWithoutEngine(engine: RunningEngine): Promise<() => Promise<void>> {
+  const files = new StaticFiles(resolve('dist-test'), () => ({ baseUrl: engine.appUrl, token: engine.token, loaderUrl: engine.loaderUrl, loaderToken: engine.loaderToken }));
+  const server = createServer((request, response) => void files.serve(request, response, new URL(request.url ?? '/', 'http://app').pathname));
+  server.on('upgrade', (_request, socket: Duplex) => socket.destroy());
+  await new Promise<void>((done) => server.listen(Number(new URL(engine.appUrl).port), '127.0.0.1', done));
+  return () => {
+    server.closeAllConnections();
+    return new Promise((done) => server.close(() => done()));
+  };
+}
+
+test('a log-out made while the engine is away survives a reload, and the engine takes it once it is back', async ({ page }) => {
+  const work = mkdtempSync(join(tmpdir(), 'engine-logout-'));
+  const log = new MemoryLog();
+  const start = (port = 0) => startEngine({ port, dataDir: join(work, 'data'), appDir: 'dist-test', log });
+  let engine: RunningEngine = await start();
+  let standIn: (() => Promise<void>) | undefined;
+  const banner = page.getByTestId('home').getByTestId('login-bar');
+  const openApp = async () => {
+    await page.goto(`${engine.appUrl}/`);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  };
+  try {
+    await asReturningUser(page);
+    await openApp();
+    const email = `away.${Date.now()}@example.com`;
+    await channelCall(page, 'authSendEmailCode', { email, type: 'user_register' });
+    const code = /\(user_register\): (\d{6})/.exec(log.lines.find((line) => line.includes(email)) ?? '')?.[1];
+    await channelCall(page, 'authRegister', { email, email_code: code, password: 'abc12345' });
+    await openApp();
+    await expect(banner).toHaveCount(0);
+
+    const port = Number(new URL(engine.appUrl).port);
+    await engine.close();
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Me', exact: true }).click();
+    await page.getByTestId('mine-settings').click();
+    await page.getByTestId('setting-page').getByTestId('log-out').click();
+    await page.getByTestId('common-dialog').getByText('Quit', { exact: true }).click();
+    await page.getByTestId('login-page').getByTestId('title-close').click();
+    await expect(banner).toBeVisible();
+
+    standIn = await serveAppWithoutEngine(engine);
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await expect(banner).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 10_000 });
+    await standIn();
+    standIn = undefined;
+
+    engine = await start(port);
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(async () => (JSON.parse(String(await channelCall(page, 'accountInfo'))) as { data: unknown }).data, { timeout: 10_000 }).toBeNull();
+    await expect(banner).toBeVisible();
+    await openApp();
+    await expect(banner).toBeVisible();
+  } finally {
+    await standIn?.();
+    await engine.close();
     rmSync(work, { recursive: true, force: true });
   }
 });

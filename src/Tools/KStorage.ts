@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import type { StoredValue } from '../platform/store';
 import { ErrorType } from '../data/bean/ErrorType';
 import { isJsonObject } from '../data/bean/JsonFields';
+import { QueuedAction } from '../data/bean/QueuedAction';
 import { VideoInfo } from '../data/bean/VideoInfo';
 import { BrowsingHistory } from '../data/homePage/BrowsingHistory';
 import { BrowsingHistoryType } from '../data/homePage/BrowsingHistoryType';
@@ -23,6 +24,7 @@ const SECRET_KEY = 'appSecret';
 const VIDEO_INFO_PREFIX = 'videoInfo:';
 /** What the app could not read of a key is kept under the key with this ending. */
 export const UNREADABLE_SUFFIX = '.unreadable';
+const QUEUED_ACTIONS_KEY = 'queuedActions';
 
 function defaultSettings(): SettingsMap {
   return {
@@ -343,5 +345,42 @@ export class KStorage {
       }
     }
     return info;
+  }
+
+  /**
+   * The user's actions an earlier run could not get answered, oldest first. What does not decode is logged
+   * and set aside under "queuedActions.unreadable", so that the next save of the list does not lose it.
+   */
+  static loadQueuedActions(): QueuedAction[] {
+    const stored = KStorage.read(QUEUED_ACTIONS_KEY);
+    if (stored === undefined) return [];
+    const actions: QueuedAction[] = [];
+    let unreadable = false;
+    try {
+      if (typeof stored !== 'string') throw new Error('not text');
+      const json: unknown = JSON.parse(stored);
+      if (!Array.isArray(json)) throw new Error('not a JSON array');
+      for (const element of json) {
+        try {
+          actions.push(QueuedAction.fromJson(element));
+        } catch (error) {
+          LogTool.s(`KStorage: a queued action unreadable: ${String(error)}`);
+          unreadable = true;
+        }
+      }
+    } catch (error) {
+      LogTool.s(`KStorage: "${QUEUED_ACTIONS_KEY}" unreadable: ${String(error)}`);
+      unreadable = true;
+    }
+    if (unreadable) {
+      const aside = `${QUEUED_ACTIONS_KEY}.unreadable`;
+      KStorage.write(aside, stored).catch(logWriteFailure(aside));
+      KStorage.saveQueuedActions(actions).catch(logWriteFailure(QUEUED_ACTIONS_KEY));
+    }
+    return actions;
+  }
+
+  static saveQueuedActions(list: readonly QueuedAction[]): Promise<void> {
+    return KStorage.writeJson(QUEUED_ACTIONS_KEY, list.map((action) => action.toJson()));
   }
 }

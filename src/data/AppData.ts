@@ -2,6 +2,7 @@ import { ever, Rx, RxList } from '../framework';
 import { KStorage } from '../Tools/KStorage';
 import { isJsonObject } from './bean/JsonFields';
 import type { VideoTask } from './bean/VideoTask';
+import { DownloadService } from './service/DownloadService';
 import { UserInfoEntity } from './service/UserInfoEntity';
 import { UserService } from './service/UserService';
 import { LogTool } from './tool/LogTool';
@@ -35,7 +36,10 @@ export class AppData {
 
   private stopWatching: (() => void) | undefined;
 
-  /** Start-up: restores the stored account and asks the engine for the current one; never fails. */
+  /**
+   * Start-up: restores the stored account, sends the actions an earlier run left unanswered and asks the
+   * engine for the current account; never fails.
+   */
   init(): void {
     this.initUserInfo().catch((error: unknown) => LogTool.s(`AppData.init failed: ${String(error)}`));
   }
@@ -43,6 +47,11 @@ export class AppData {
   async initUserInfo(): Promise<void> {
     this.stopWatching ??= ever(this.userInfo, (record) => AppData.store(record));
     this.restore();
+    // What an earlier run could not send goes first; after a kept log-out the account is read once it is done.
+    if (DownloadService.resumeQueuedActions()) {
+      this.userInfo.value = new UserInfoEntity();
+      return;
+    }
     UserService.accountInfo().catch((error: unknown) => LogTool.s(`accountInfo failed: ${String(error)}`));
   }
 

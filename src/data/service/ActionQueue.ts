@@ -12,24 +12,22 @@ export function isUnknownOutcome(error: unknown): boolean {
 }
 
 /**
- * The user's task and account actions (start, pause, mark read, log out), sent one after another in the
- * order they were made. One that could not reach the engine, or whose answer did not come, is sent again
- * once the engine is back: these actions come out the same when repeated, so none is lost and none
+ * The user's task actions (start, pause, mark read), delivered one after another in the order they were
+ * made. One that could not reach the engine, or whose answer did not come, is sent again once the engine is
+ * back (see `sendUntilAnswered`): these actions come out the same when repeated, so none is lost and none
  * overtakes an earlier one. An action the engine refuses ends with its refusal.
  */
 export class ActionQueue {
   private last: Promise<unknown> = Promise.resolve();
   private pending = 0;
 
-  constructor(private readonly channel: () => EngineChannel) {}
-
-  /** Resolves with nothing once the engine took the action, or with its refusal as text. */
-  send(method: string, args?: unknown): Promise<string | undefined> {
+  /** Runs `deliver` once every action queued before it has ended. */
+  run<T>(deliver: () => Promise<T>): Promise<T> {
     // With nothing before it, the action goes out in this very turn, as a direct call would.
-    const deliver = () => sendUntilAnswered(this.channel, method, args);
     const sent = this.pending === 0 ? deliver() : this.last.then(deliver);
     this.pending++;
-    this.last = sent.finally(() => this.pending--);
+    // One that failed does not hold up the next.
+    this.last = sent.then(ignore, ignore).finally(() => this.pending--);
     return sent;
   }
 }
@@ -61,6 +59,8 @@ const NEVER_BACK: ReadonlySet<string> = new Set(['No engine in this build', 'The
 
 /** How long a call that failed on an open connection (a timeout of an engine that has woken since) waits before the next try. */
 const OPEN_RETRY_MS = 1000;
+
+const ignore = () => undefined;
 
 /** Resolves once the connection is open (after a moment when it is open already: the failure was a passing one). */
 export function whenOpen(channel: EngineChannel): Promise<void> {

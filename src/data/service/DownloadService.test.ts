@@ -252,6 +252,114 @@ describe('actions while the engine is away', () => {
   });
 });
 
+describe('actions kept across a reload while the engine is away', () => {
+  const unreachable = (method: string) => new EngineCallError('unavailable', `The engine did not answer "${method}": no connection`);
+  const loggedOutAnswer = JSON.stringify({ code: 0, message: 'ok', data: null });
+  let values: Map<string, unknown>;
+  /** A fresh start of the app on the same store, the engine open. */
+  const start = () => {
+    fake = createFakePlatform({ storeValues: values });
+    setPlatform(fake);
+    Registry.reset();
+    DownloadService.reset();
+    AppData.reset();
+  };
+  const taskCalls = () => fake.engine.calls.filter((call) => call.method.endsWith('Task') || call.method === 'setTaskRead');
+
+  beforeEach(() => {
+    values = new Map();
+    start();
+  });
+
+  it('are sent at the next start, in order, a log-out before the account read; each leaves the store once answered', async () => {
+    AppData.data.userInfo.value = UserInfoEntity.fromJson(JSON.parse(account('u1')));
+    for (const method of ['stopTask', 'startTask', 'setTaskRead', 'authLogout']) fake.engine.fail(method, unreachable(method));
+    fake.engine.setConnectionState('away');
+    void DownloadService.stopTask(['t1']);
+    void DownloadService.startTask(true, ['t2']);
+    void DownloadService.setTaskRead(['t3']);
+    UserService.authLogout();
+    await settle();
+    const kept = JSON.parse(String(values.get('queuedActions'))) as unknown;
+
+    start();
+    let session = true;
+    fake.engine.answer('authLogout', () => {
+      session = false;
+      return null;
+    }).answer('accountInfo', () => (session ? account('u1') : loggedOutAnswer));
+    AppData.data.init();
+    const atStart = AppData.data.isLogin();
+    await settle();
+    const methods = fake.engine.calls.map((call) => call.method);
+    expect([kept, atStart, taskCalls(), methods.filter((method) => method.startsWith('a')), AppData.data.isLogin(), values.get('queuedActions')]).toEqual([
+      [
+        { method: 'stopTask', ids: ['t1'] },
+        { method: 'startTask', ids: ['t2'], single: true },
+        { method: 'setTaskRead', ids: ['t3'] },
+        { method: 'authLogout' },
+      ],
+      false,
+      [
+        { method: 'stopTask', arguments: ['t1'] },
+        { method: 'startTask', arguments: [true, ['t2']] },
+        { method: 'setTaskRead', arguments: ['t3'] },
+      ],
+      ['authLogout', 'accountInfo'],
+      false,
+      '[]',
+    ]);
+
+    start();
+    AppData.data.init();
+    await settle();
+    expect([taskCalls(), fake.engine.argumentsOf('authLogout')]).toEqual([[], []]);
+  });
+
+  it('of a long list keep only the ids the engine has not taken', async () => {
+    const ids = Array.from({ length: 5000 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    fake.engine.answer('stopTask', () => {
+      if (fake.engine.argumentsOf('stopTask').length === 1) return null;
+      fake.engine.setConnectionState('away');
+      throw unreachable('stopTask');
+    });
+    void DownloadService.stopTask(ids);
+    await settle();
+    const taken = (fake.engine.argumentsOf('stopTask')[0] as string[]).length;
+
+    start();
+    AppData.data.init();
+    await settle();
+    const resent = fake.engine.argumentsOf('stopTask').flat();
+    expect([taken > 0 && taken < ids.length, resent, values.get('queuedActions')]).toEqual([true, ids.slice(taken), '[]']);
+  });
+
+  it('that the store holds damaged are logged and set aside, the readable ones sent, and a refusal ends one', async () => {
+    const cases: Array<[string, unknown, unknown[], boolean]> = [
+      ['not text', 5, [], true],
+      ['not JSON', '[{', [], true],
+      ['not a list', '{"method":"stopTask","ids":["a"]}', [], true],
+      [
+        'unreadable elements',
+        JSON.stringify([{ method: 'deleteTask', ids: ['x'] }, { method: 'stopTask', ids: ['a'] }, { method: 'startTask', ids: [1], single: false }, { method: 'startTask', ids: ['b'] }, null]),
+        [{ method: 'stopTask', arguments: ['a'] }],
+        true,
+      ],
+      ['refused', JSON.stringify([{ method: 'stopTask', ids: ['gone'] }, { method: 'setTaskRead', ids: ['c'] }]), [{ method: 'stopTask', arguments: ['gone'] }, { method: 'setTaskRead', arguments: ['c'] }], false],
+    ];
+    const results = [];
+    for (const [name, stored] of cases) {
+      values = new Map([['queuedActions', stored]]);
+      start();
+      fake.engine.fail('stopTask', new EngineCallError('unknownTask', 'Unknown task ids: gone'));
+      AppData.data.init();
+      await settle();
+      results.push([name, taskCalls(), values.get('queuedActions.unreadable') === stored, values.get('queuedActions')]);
+    }
+    expect(results).toEqual(cases.map(([name, , sent, setAside]) => [name, sent, setAside, '[]']));
+  });
+});
+
 describe('a delete whose answer did not come', () => {
   it('is told by the lists once the engine is back: done when the tasks are gone, else asked for again for what is left', async () => {
     const results = [];

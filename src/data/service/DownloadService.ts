@@ -6,7 +6,9 @@ import { platform } from '../../platform';
 import { EngineCallError } from '../../platform/engine';
 import { ChannelErrorCode, ListAnswer } from '../../platform/engine/protocol';
 import { ActionQueue, isUnknownOutcome, sendUntilAnswered, whenOpen } from './ActionQueue';
+import { QueuedAction } from '../bean/QueuedAction';
 import { BaseService } from './BaseService';
+import { QueuedActions } from './QueuedActions';
 import { ListReads } from './SharedRead';
 import { UserService } from './UserService';
 
@@ -22,7 +24,7 @@ export class DownloadService extends UserService {
   /** Each list as last decoded, whose records the next read of it reuses for tasks that did not change. */
   private static decoded = new Map<string, DecodedTaskList>();
   /** Start, pause and mark-read, in the user's order, kept until the engine takes them. */
-  private static actions = new ActionQueue(() => DownloadService._serviceAndroid.channel);
+  private static actions = new ActionQueue();
 
   private static listReads(method: string): ListReads<VideoTask[]> {
     const isOpen = () => DownloadService._serviceAndroid.channel.connectionState === 'open';
@@ -51,7 +53,8 @@ export class DownloadService extends UserService {
     DownloadService.watching?.();
     DownloadService.watching = undefined;
     DownloadService.decoded = new Map();
-    DownloadService.actions = new ActionQueue(() => DownloadService._serviceAndroid.channel);
+    DownloadService.actions = new ActionQueue();
+    QueuedActions.reset();
     BaseService.reset();
   }
 
@@ -137,12 +140,12 @@ export class DownloadService extends UserService {
    * took every id; while the engine is away the start waits for it (see ActionQueue).
    */
   static startTask(single: boolean, ids: readonly string[]): Promise<boolean> {
-    return DownloadService.inBatches(ids, (batch) => DownloadService.actions.send('startTask', [single, batch]));
+    return DownloadService.act(new QueuedAction('startTask', [...ids], single));
   }
 
   /** As `startTask`, for pausing. */
   static stopTask(ids: readonly string[]): Promise<boolean> {
-    return DownloadService.inBatches(ids, (batch) => DownloadService.actions.send('stopTask', batch));
+    return DownloadService.act(new QueuedAction('stopTask', [...ids]));
   }
 
   /**
@@ -177,7 +180,50 @@ export class DownloadService extends UserService {
   }
 
   static setTaskRead(ids: readonly string[]): Promise<boolean> {
-    return DownloadService.inBatches(ids, (batch) => DownloadService.actions.send('setTaskRead', batch));
+    return DownloadService.act(new QueuedAction('setTaskRead', [...ids]));
+  }
+
+  /** Keeps a task action in the store and queues it behind the earlier ones. */
+  private static act(action: QueuedAction): Promise<boolean> {
+    QueuedActions.keep(action);
+    return DownloadService.actions.run(() => DownloadService.deliver(action));
+  }
+
+  /**
+   * Sends a kept action's ids a batch at a time, each until the engine answers it; the ids of a batch it
+   * took leave the kept action, which is forgotten once the engine took all or refused one (where it stops).
+   */
+  private static async deliver(action: QueuedAction): Promise<boolean> {
+    const channel = () => DownloadService._serviceAndroid.channel;
+    try {
+      for (const batch of idBatches(action.ids)) {
+        if ((await sendUntilAnswered(channel, action.method, action.argumentsFor(batch))) !== undefined) return false;
+        action.ids = action.ids.slice(batch.length);
+        if (action.ids.length > 0) QueuedActions.changed(action);
+      }
+      return true;
+    } finally {
+      QueuedActions.forget(action);
+    }
+  }
+
+  /**
+   * Start-up: sends what an earlier run kept unanswered (a reload or the app closed while the engine was
+   * away), in its order and before anything the user does now. True when a log-out was among them: it is
+   * then the screen's state, and the account is read only after the engine took it.
+   */
+  static resumeQueuedActions(): boolean {
+    let loggedOut = false;
+    for (const action of QueuedActions.takeEarlier()) {
+      LogTool.s(`sending ${action.method} kept from an earlier run`);
+      if (action.method === 'authLogout') {
+        loggedOut = true;
+        UserService.sendLogout(action);
+      } else {
+        void DownloadService.actions.run(() => DownloadService.deliver(action));
+      }
+    }
+    return loggedOut;
   }
 
   /** Sends the ids a batch at a time, one after another; stops at the first refusal. */

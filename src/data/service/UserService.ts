@@ -1,9 +1,11 @@
 import { Emitter } from '../../framework';
 import { AppData } from '../AppData';
 import { isJsonObject } from '../bean/JsonFields';
+import { QueuedAction } from '../bean/QueuedAction';
 import { LogTool } from '../tool/LogTool';
 import { sendUntilAnswered } from './ActionQueue';
 import { BaseService } from './BaseService';
+import { QueuedActions } from './QueuedActions';
 import { UserInfoEntity } from './UserInfoEntity';
 
 const loggedOut = new Emitter();
@@ -77,15 +79,23 @@ export class UserService {
   }
 
   /**
-   * Logs out at once on screen, then asks the engine; while the engine is away the request waits for it.
-   * Whatever the engine answers, the account is read again, so the screen ends up showing the state the
-   * engine really has.
+   * Logs out at once on screen, then asks the engine; while the engine is away the request waits for it, kept
+   * in the store, so that a reload meanwhile sends it at the next start. Whatever the engine answers, the
+   * account is read again, so the screen ends up showing the state the engine really has.
    */
   static authLogout(): void {
     loggedOut.fire();
     AppData.data.userInfo.value = new UserInfoEntity();
+    UserService.sendLogout(QueuedActions.keep(new QueuedAction('authLogout')));
+  }
+
+  /** Sends a kept log-out until the engine answers it, then reads the account. */
+  static sendLogout(action: QueuedAction): void {
     sendUntilAnswered(() => BaseService._serviceAndroid.channel, 'authLogout')
-      .then(() => UserService.accountInfo())
+      .then(() => {
+        QueuedActions.forget(action);
+        return UserService.accountInfo();
+      })
       .catch((error: unknown) => LogTool.s(`accountInfo after log-out failed: ${String(error)}`));
   }
 }
