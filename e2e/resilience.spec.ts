@@ -152,6 +152,42 @@ test('a log-out made while the engine is away survives a reload, and the engine 
   }
 });
 
+test('pictures the app has shown stay on screen while the engine, which serves them, is away', async ({ page }) => {
+  const work = mkdtempSync(join(tmpdir(), 'engine-pictures-'));
+  const engine = await startEngine({ port: 0, dataDir: join(work, 'data'), appDir: 'dist-test', log: new MemoryLog() });
+  try {
+    await asReturningUser(page);
+    await page.goto(`${engine.appUrl}/`);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    const settings = page.getByTestId('setting-page');
+    const pictures = settings.locator('img');
+    const drawn = () => pictures.evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.complete && image.naturalWidth > 0));
+    await page.getByTestId('start-settings').click();
+    await expect(settings).toBeVisible();
+    await expect.poll(drawn).not.toContain(false);
+    const count = await pictures.count();
+    expect(count).toBeGreaterThan(0);
+    // The back arrow.
+    await pictures.first().click();
+    await expect(settings).toHaveCount(0);
+
+    // As after a while of use: the page's own copies of pictures no longer shown are dropped.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('HeapProfiler.collectGarbage');
+    await devtools.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await engine.close();
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 10_000 });
+    // The page is built anew: its pictures come from the browser's cache, not from the engine.
+    await page.getByTestId('start-settings').click();
+    await expect(settings).toBeVisible();
+    await expect(pictures).toHaveCount(count);
+    await expect.poll(drawn).toEqual(Array(count).fill(true));
+  } finally {
+    await engine.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
 test('a frozen engine is told within 5 seconds, and the app carries on once it goes on', async ({ page }) => {
   const engine = await startApp();
   try {

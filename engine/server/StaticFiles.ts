@@ -6,6 +6,8 @@ import { chooseEncoding, CompressedFiles, isCompressible } from './compression';
 import { contentTypeOf } from './contentTypes';
 import { escapeHtml, sendText } from './httpUtils';
 
+const STATIC_FILE_CACHING = 'max-age=0, stale-while-revalidate=2592000';
+
 /**
  * Serves the built app. index.html gets the engine's meta tag, which is how the page learns the
  * channel's address and this run's token; no other page can read it (no CORS, no framing).
@@ -35,8 +37,10 @@ export class StaticFiles {
         const headers: Record<string, string | number> = {
           'Content-Type': type,
           'Content-Length': info.size,
-          // Vite puts a content hash into every asset name.
-          'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+          // Vite puts a content hash into every asset name. The other files (the pictures) are checked
+          // on every use, but a copy the browser holds is shown meanwhile: while the engine is away or
+          // restarting, a picture the app has shown before does not turn into a broken image.
+          'Cache-Control': pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : STATIC_FILE_CACHING,
           'X-Content-Type-Options': 'nosniff',
         };
         const encoding = isCompressible(type) ? chooseEncoding(request.headers['accept-encoding']) : undefined;
