@@ -19,8 +19,9 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 
 async function main(): Promise<void> {
   const device = platform();
-  // The table of the device's language loads beside the other steps; the first screen needs it.
-  const translations = step('translations', () => Messages.load(device.device.locale()));
+  // The table of the device's language loads beside the other steps. The splash shows no text, so
+  // it is drawn without waiting for the table: the locale switches to it once it is there.
+  void step('translations', () => Messages.load(device.device.locale()));
   device.ads.initialize().catch((error: unknown) => LogTool.s(`ads init failed: ${String(error)}`));
   device.systemUi
     .disableWebContentsDebugging()
@@ -30,7 +31,6 @@ async function main(): Promise<void> {
   await step('firebase', () => device.firebase.initialize(DefaultFirebaseOptions.currentPlatform));
   await step('installation id', () => KStorage.loadUuid());
   AppData.data.init();
-  await translations;
 
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
