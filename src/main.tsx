@@ -45,7 +45,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   const locale = device.device.locale();
-  // The table of the device's language loads beside the other steps; the first screen needs it.
+  // The table of the device's language loads beside the other steps. The splash shows no text, so
+  // it is drawn without waiting for the table: the locale switches to it once it is there.
   const translations = step('translations', () => Messages.load(locale));
   const ownership = new WebAppOwnership();
   await own(ownership, root, locale, translations);
@@ -64,7 +65,6 @@ async function main(): Promise<void> {
   await step('firebase', () => device.firebase.initialize(DefaultFirebaseOptions.currentPlatform));
   await step('installation id', () => KStorage.loadUuid());
   AppData.data.init();
-  await translations;
 
   createRoot(root).render(<App />);
 

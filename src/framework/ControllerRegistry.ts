@@ -60,7 +60,7 @@ export class ControllerRegistry implements ScopeOwner {
       throw error;
     }
     // onInit may have deleted it again.
-    if (this.tryFind(type, tag) === controller) this.scheduleReady(controller);
+    if (this.tryFind(type, tag) === controller && !(scope && !scope.isReleased && scope.holdBack(controller))) this.scheduleReady(controller);
     return controller;
   }
 
@@ -119,6 +119,11 @@ export class ControllerRegistry implements ScopeOwner {
 
   get currentScope(): ControllerScope | undefined {
     return this.scopes[this.scopes.length - 1];
+  }
+
+  /** Lets the ready hooks that `scope` held back run after the next frame (those still registered). */
+  releaseReady(scope: ControllerScope): void {
+    for (const controller of scope.takeHeldReady()) if (this.owners.get(controller)?.has(scope)) this.scheduleReady(controller);
   }
 
   /** Runs the ready hooks that wait for the next frame now, in registration order. */

@@ -23,6 +23,7 @@ export interface ScopeOwner {
 export class ControllerScope {
   private registrations: Registration[] = [];
   private released = false;
+  private held: Controller[] | undefined;
 
   constructor(readonly label: string) {}
 
@@ -32,6 +33,25 @@ export class ControllerScope {
 
   get size(): number {
     return this.registrations.length;
+  }
+
+  /** From now on the ready hooks of the controllers this scope owns wait for `takeHeldReady`. */
+  holdReady(): void {
+    this.held ??= [];
+  }
+
+  /** Keeps `controller`'s ready hook back when the scope holds them; false when it does not. */
+  holdBack(controller: Controller): boolean {
+    if (!this.held) return false;
+    this.held.push(controller);
+    return true;
+  }
+
+  /** Ends the holding and hands over the ready hooks kept back, in registration order. */
+  takeHeldReady(): Controller[] {
+    const held = this.held ?? [];
+    this.held = undefined;
+    return held;
   }
 
   adopt(type: ControllerType<unknown>, tag: string | undefined, controller: Controller): void {

@@ -73,6 +73,48 @@ describe('Navigator', () => {
     void home;
   });
 
+  it('builds a route in advance beneath another, out of the stack, its ready hooks held until it takes that place', () => {
+    class Ready extends Owned {
+      override onReady(): void {
+        log.push(`ready ${this.name}`);
+      }
+    }
+    const root = Navigation.root;
+    const splash = root.top!;
+    const sheet = root.pushRoute(page('sheet'), { name: 'sheet', kind: 'bottomSheet' });
+    const prepared = root.prepareBelow(splash, () => {
+      Registry.put(new Ready('main'));
+      return 'main';
+    }, { name: 'main' })!;
+    Registry.flushReady();
+    const before = [names(), root.entries.map((route) => route.options.name), root.canPop(), [...log]];
+    const placed = root.takePlace(prepared, splash);
+    const between = [...log];
+    Registry.flushReady();
+    expect([before, placed, between, log, names(), root.takePlace(prepared, sheet)]).toEqual([
+      [['home', 'sheet'], ['main', 'home', 'sheet'], true, []],
+      true,
+      [],
+      ['ready main'],
+      ['main', 'sheet'],
+      false,
+    ]);
+  });
+
+  it('prepares nothing beneath a closed route, and a prepared route closed before its turn releases its controllers', () => {
+    const root = Navigation.root;
+    const splash = root.top!;
+    const prepared = root.prepareBelow(splash, () => {
+      Registry.put(new PageController('main'));
+      return 'main';
+    })!;
+    prepared.close();
+    splash.close();
+    const settings = root.pushRoute(page('settings'), { name: 'settings' });
+    settings.close();
+    expect([log, root.prepareBelow(settings, page('late')), root.takePlace(prepared, splash)]).toEqual([['close main'], undefined, false]);
+  });
+
   it('replaces a route below the top in its own place', async () => {
     const root = Navigation.root;
     const splash = root.pushRoute(page('splash'), { name: 'splash' });

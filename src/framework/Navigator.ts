@@ -22,12 +22,14 @@ export class Navigator {
   private readonly atom: IAtom = createAtom('Navigator');
   private readonly disposeTimers = new Map<Route, ReturnType<typeof setTimeout>>();
   private readonly views = new Set<{ shown: boolean }>();
+  /** Routes built in advance beneath another, drawn (hidden) but not yet in the stack. */
+  private readonly waiting = new Set<Route>();
 
   constructor(readonly id: number | 'root') {}
 
   /** The open routes, bottom first. */
   get routes(): readonly Route[] {
-    return this.entries.filter((route) => route.state === 'active');
+    return this.entries.filter((route) => route.state === 'active' && !this.waiting.has(route));
   }
 
   /** Every route still drawn: the open ones and those animating out, bottom first. */
@@ -115,6 +117,44 @@ export class Navigator {
     return route.popped;
   }
 
+  /**
+   * Builds a route beneath `above` that is to take its place later (`takePlace`): it is drawn
+   * (laid out under the opaque `above`, so that showing it costs little) but is not yet in the
+   * stack, and the ready hooks of its controllers wait until it takes the place. Undefined when
+   * `above` is no longer open.
+   */
+  prepareBelow(above: Route, build: () => ReactNode, options?: RouteOptions): Route | undefined {
+    if (above.state !== 'active' || this.drawn.indexOf(above) < 0) return undefined;
+    const route = new Route(this, resolveRouteOptions(options));
+    route.scope.holdReady();
+    try {
+      route.setElement(Registry.runInScope(route.scope, build));
+    } catch (error) {
+      route.scope.release(Registry);
+      throw error;
+    }
+    this.change(() => {
+      this.waiting.add(route);
+      const at = this.drawn.indexOf(above);
+      this.drawn = [...this.drawn.slice(0, at), route, ...this.drawn.slice(at)];
+    });
+    return route;
+  }
+
+  /**
+   * A prepared route takes the place of `old`, which closes without a result and goes at once;
+   * the prepared route's ready hooks run after its first frame. False when `route` was not
+   * prepared here or has been closed meanwhile.
+   */
+  takePlace(route: Route, old: Route): boolean {
+    if (!this.waiting.has(route) || route.state !== 'active') return false;
+    // It already stands right beneath `old`: once `old` goes, it is in its place.
+    this.change(() => this.waiting.delete(route));
+    this.closeQuietly(old, 'instant', 0);
+    Registry.releaseReady(route.scope);
+    return true;
+  }
+
   /** Pushes a route and closes the ones below it until `predicate` holds for one. */
   pushAndRemoveUntil<R>(
     build: () => ReactNode,
@@ -179,6 +219,7 @@ export class Navigator {
     for (const timer of this.disposeTimers.values()) clearTimeout(timer);
     this.disposeTimers.clear();
     const drawn = this.drawn;
+    this.waiting.clear();
     this.change(() => {
       this.drawn = [];
       for (const route of drawn) {
@@ -214,6 +255,7 @@ export class Navigator {
     if (route.state === 'disposed') return;
     this.change(() => {
       this.drawn = this.drawn.filter((drawn) => drawn !== route);
+      this.waiting.delete(route);
       route.markDisposed();
     });
     route.scope.release(Registry);

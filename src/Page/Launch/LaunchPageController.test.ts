@@ -72,6 +72,19 @@ describe('LaunchPageController', () => {
     expect([registered, events, prepared, before, after]).toEqual([[true, true, true, true], ['Info_SplashAdPage'], true, ['Launch'], ['Home']]);
   });
 
+  it('builds the home screen beneath the splash while it shows, and shows that same route after 2 s', async () => {
+    showSplash();
+    Registry.flushReady();
+    fake.clock.advance(250);
+    const drawn = () => Navigation.root.entries.map((route) => route.options.name);
+    await vi.waitFor(() => expect(drawn()).toEqual(['Home', 'Launch']));
+    const prepared = Navigation.root.entries[0];
+    const during = Navigation.root.routes.map((route) => route.options.name);
+    fake.clock.advance(1750);
+    await vi.waitFor(() => expect(Navigation.root.routes.map((route) => route.options.name)).toEqual(['Home']));
+    expect([during, Navigation.root.top === prepared, drawn()]).toEqual([['Launch'], true, ['Home']]);
+  });
+
   it('gives its own place to the home screen, leaving a sheet opened over the splash open on top', async () => {
     showSplash();
     Registry.flushReady();

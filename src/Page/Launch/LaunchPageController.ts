@@ -1,5 +1,5 @@
-import { createElement } from 'react';
-import { Controller, I18n, loadMotion, loadSheetPanel, Navigation, Registry, type ControllerScope } from '../../framework';
+import { createElement, type ReactNode } from 'react';
+import { Controller, I18n, loadMotion, loadSheetPanel, Navigation, Registry, type ControllerScope, type Route } from '../../framework';
 import { platform } from '../../platform';
 import type { TimerId } from '../../platform/clock';
 import { LogTool } from '../../data/tool/LogTool';
@@ -31,6 +31,8 @@ export class LaunchPageController extends Controller {
   private home: ReturnType<typeof loadHome> | undefined;
   /** The controllers of the splash route, by which the splash finds its own route. */
   private scope: ControllerScope | undefined;
+  /** The home screen, built beneath the splash while it shows, so that it answers at once. */
+  private prepared: Route | undefined;
 
   override onInit(): void {
     this.scope = Registry.currentScope;
@@ -48,6 +50,7 @@ export class LaunchPageController extends Controller {
     this.preloadTimer = platform().clock.setTimeout(() => {
       this.preloadTimer = undefined;
       this.home ??= loadHome();
+      this.home.then(({ Home }) => this.prepareHome(Home), () => undefined);
       const ignore = (what: string) => (error: unknown) => LogTool.s(`${what} did not load: ${String(error)}`);
       loadMotion().catch(ignore('the animations'));
       loadSheetPanel().catch(ignore('the sheets'));
@@ -65,6 +68,21 @@ export class LaunchPageController extends Controller {
     this.preloadTimer = undefined;
   }
 
+  private splashRoute(): Route | undefined {
+    return Navigation.root.routes.find((route) => route.scope === this.scope);
+  }
+
+  /** Builds and lays out the home screen under the splash; its ready hooks wait until it shows. */
+  private prepareHome(Home: () => ReactNode): void {
+    const splash = this.splashRoute();
+    if (this.prepared || this.homeTimer === undefined || !splash) return;
+    try {
+      this.prepared = Navigation.root.prepareBelow(splash, () => createElement(Home), { name: 'Home', transitionDuration: 0 });
+    } catch (error) {
+      LogTool.s(`the home screen could not be built in advance: ${String(error)}`);
+    }
+  }
+
   goHome(delay = SPLASH_MS): void {
     this.homeTimer = platform().clock.setTimeout(() => {
       this.homeTimer = undefined;
@@ -74,7 +92,8 @@ export class LaunchPageController extends Controller {
         ({ Home }) => {
           // The splash's own route gives way, not whatever is on top of it (a network sheet, say).
           const root = Navigation.root;
-          const splash = root.routes.find((route) => route.scope === this.scope);
+          const splash = this.splashRoute();
+          if (splash && this.prepared && root.takePlace(this.prepared, splash)) return;
           const build = () => createElement(Home);
           if (splash) void root.replaceAt(splash, build, { name: 'Home' });
           else void root.replace(build, { name: 'Home' });
