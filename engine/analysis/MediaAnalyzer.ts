@@ -1,4 +1,4 @@
-import { sameCookieSite, type CookieStore } from '../http/CookieStore';
+import { registrableDomain, sameCookieSite, type CookieStore } from '../http/CookieStore';
 import { fetchFollowing, isHttpUrl } from '../http/HttpClient';
 import { checkFile, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
@@ -83,6 +83,8 @@ export class MediaAnalyzer {
       ({ response, url: finalUrl } = await fetchFollowing(url, {
         headers: this.headers({ Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }),
         cookies: this.options.cookies,
+        // The page is the user's; a redirect to another domain is that site's, as a link would be.
+        sameSite: (hop) => (registrableDomain(hop) === registrableDomain(url) ? 'strict' : 'lax'),
         allowUrl: this.options.allowUrl,
         timeoutMs: this.options.timeoutMs ?? 15_000,
         // The body too must arrive in time.
@@ -122,7 +124,7 @@ export class MediaAnalyzer {
       timeoutMs: 8000,
     };
     // A file on another site is asked for as the page's own element would be: a cross-site request.
-    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: sameCookieSite(file, finalUrl) ? 'strict' : 'none' }));
+    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: (hop) => (sameCookieSite(hop, finalUrl) ? 'strict' : 'none') }));
     let page: PageMedia;
     try {
       page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));

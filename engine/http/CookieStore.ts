@@ -13,6 +13,19 @@ export type SameSiteContext = 'strict' | 'lax' | 'none';
 
 const LEVEL: Record<SameSiteContext, number> = { none: 1, lax: 2, strict: 3 };
 
+/** A request's context, or how each address of its redirect chain stands to the site that started it. */
+export type SameSiteRule = SameSiteContext | ((url: string) => SameSiteContext);
+
+/**
+ * The context of one hop of a redirect chain, after the hops before it: a chain that went through
+ * another site stays cross-site, as in browsers, so a site cannot pass a request on to another
+ * one with the cookies of its own.
+ */
+export function hopContext(rule: SameSiteRule | undefined, url: string, before: SameSiteContext = 'strict'): SameSiteContext {
+  const here = typeof rule === 'function' ? rule(url) : (rule ?? 'strict');
+  return LEVEL[here] < LEVEL[before] ? here : before;
+}
+
 /**
  * The site of an address as cookies know it: its scheme and registrable domain (the host itself
  * for an IP address or a name without one, such as localhost); undefined for no address.
