@@ -11,6 +11,7 @@ import { labelOfHost, loaderSignature, siteLabel, siteOf, siteOrigin, siteToken 
 import { decodeLoaderConfig, type LoaderConfig } from './loaderConfig';
 import { referrerPolicyOf } from '../../src/platform/webview/referrerPolicy';
 import { initiatorHeaders, initiatorOf, sameSiteContext, writeInitiator, type Initiator } from './initiator';
+import { NavigationNonces } from './NavigationNonces';
 import { PageContext } from './PageContext';
 import { rewriteHtml } from './rewriteHtml';
 
@@ -46,6 +47,7 @@ export class PageLoader {
   private readonly clearsAtStart: number;
   /** The cookie store's clear count when each site origin last got a page. */
   private readonly clearsServed = new Map<string, number>();
+  private readonly nonces = new NavigationNonces();
 
   constructor(private readonly options: PageLoaderOptions) {
     this.clearsAtStart = options.cookies.clears;
@@ -116,7 +118,7 @@ export class PageLoader {
     const asked = url.searchParams.get('r');
     const requested = asked && isHttpUrl(asked) ? asked : target;
     const page = new PageContext(config, configText, configSignature, requested, site.token, site.origin);
-    const initiator = initiatorOf(request, url, this.options.token, label, target);
+    const initiator = initiatorOf(request, url, this.options.token, label, target, this.nonces);
     if (!isHttpUrl(target)) {
       await this.sendPage(response, 400, page, site, messagePage('This address cannot be opened', `Only http and https pages open here: ${target}`), target);
       return;
