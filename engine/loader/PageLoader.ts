@@ -13,7 +13,7 @@ import { referrerPolicyOf } from '../../src/platform/webview/referrerPolicy';
 import { initiatorHeaders, initiatorOf, sameSiteContext, writeInitiator, type Initiator } from './initiator';
 import { NavigationNonces } from './NavigationNonces';
 import { PageContext } from './PageContext';
-import { rewriteHtml } from './rewriteHtml';
+import { PageRewriter } from './PageRewriter';
 
 const MAX_PAGE_BYTES = 10 * 1024 * 1024;
 const MAX_FORM_BYTES = 10 * 1024 * 1024;
@@ -48,6 +48,7 @@ export class PageLoader {
   /** The cookie store's clear count when each site origin last got a page. */
   private readonly clearsServed = new Map<string, number>();
   private readonly nonces = new NavigationNonces();
+  private readonly rewriter = new PageRewriter();
 
   constructor(private readonly options: PageLoaderOptions) {
     this.clearsAtStart = options.cookies.clears;
@@ -58,6 +59,7 @@ export class PageLoader {
         else response.destroy();
       });
     });
+    this.server.on('close', () => this.rewriter.close());
   }
 
   private get port(): number {
@@ -265,9 +267,10 @@ export class PageLoader {
   ): Promise<void> {
     // Scripts see the cookies of their own site's pages only.
     const cookies = siteLabel(pageUrl) === site.label ? await this.options.cookies.scriptCookies(pageUrl) : '';
-    const body = rewriteHtml(html, {
+    const body = await this.rewriter.rewrite(html, {
       pageUrl,
       blocked: page.blocked,
+      patterns: page.config.b,
       hidden: page.hiddenFor(pageUrl),
       // A referrer meta of the page wins over its header, as in browsers.
       script: (extra) => page.script(pageUrl, status, { referrerPolicy: headerPolicy ?? undefined, ...extra, cookies }),
