@@ -3,7 +3,7 @@ import { kindOfType } from '../analysis/mediaTypes';
 import { decode } from '../analysis/MediaAnalyzer';
 import { registrableDomain, type CookieStore } from '../http/CookieStore';
 import { notEngine } from '../http/engineAddresses';
-import { fetchFollowing, isHttpUrl, readLimited, RefusedAddressError } from '../http/HttpClient';
+import { fetchFollowing, isHttpUrl, RefusedAddressError } from '../http/HttpClient';
 import type { EngineLog } from '../log';
 import { sameText } from '../server/RequestGuard';
 import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, requestUrl, sendText } from '../server/httpUtils';
@@ -12,10 +12,13 @@ import { decodeLoaderConfig, type LoaderConfig } from './loaderConfig';
 import { referrerPolicyOf } from '../../src/platform/webview/referrerPolicy';
 import { initiatorHeaders, initiatorOf, sameSiteContext, writeInitiator, type Initiator } from './initiator';
 import { NavigationNonces } from './NavigationNonces';
+import { PageBudget, readWithin } from './PageBudget';
 import { PageContext } from './PageContext';
 import { PageRewriter } from './PageRewriter';
 
 const MAX_PAGE_BYTES = 10 * 1024 * 1024;
+/** The bytes of all pages in the loader at once (see PageBudget). */
+const PAGE_BUDGET_BYTES = 32 * 1024 * 1024;
 const MAX_FORM_BYTES = 10 * 1024 * 1024;
 const MAX_COOKIE_BYTES = 8 * 1024;
 const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'content-type'];
@@ -49,6 +52,7 @@ export class PageLoader {
   private readonly clearsServed = new Map<string, number>();
   private readonly nonces = new NavigationNonces();
   private readonly rewriter = new PageRewriter();
+  private readonly budget = new PageBudget(PAGE_BUDGET_BYTES);
 
   constructor(private readonly options: PageLoaderOptions) {
     this.clearsAtStart = options.cookies.clears;
@@ -252,8 +256,13 @@ export class PageLoader {
       await this.sendPage(response, answer.status, page, site, mediaPage(finalUrl, kind, contentType), finalUrl);
       return;
     }
-    const bytes = await readLimited(answer, MAX_PAGE_BYTES).catch(() => new Uint8Array());
-    await this.sendPage(response, answer.status, page, site, decode(bytes, contentType), finalUrl, answer.headers.get('referrer-policy'));
+    const held = { bytes: 0 };
+    try {
+      const bytes = await readWithin(answer, MAX_PAGE_BYTES, this.budget, held).catch(() => new Uint8Array());
+      await this.sendPage(response, answer.status, page, site, decode(bytes, contentType), finalUrl, answer.headers.get('referrer-policy'));
+    } finally {
+      this.budget.give(held.bytes);
+    }
   }
 
   private async sendPage(

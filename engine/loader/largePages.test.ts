@@ -17,7 +17,8 @@ beforeAll(async () => {
   fixture = await startTestEngine();
   app = new TestApp(fixture.engine);
   site = await new TestSite().start('127.0.0.2');
-  site.route('/large.html', (_request, response) => void response.writeHead(200, { 'Content-Type': 'text/html' }).end(large));
+  const bytes = Buffer.from(large);
+  site.route('/large.html', (_request, response) => void response.writeHead(200, { 'Content-Type': 'text/html' }).end(bytes));
 });
 afterAll(async () => {
   app.close();
@@ -62,5 +63,24 @@ describe('large pages', () => {
     expect(spent.length).toBeGreaterThan(3);
     // Rewritten on the main thread, three such pages held it for well over a second.
     expect(Math.max(...spent)).toBeLessThan(300);
+  });
+
+  it("take no more memory than the loader's budget, however many come at once: those beyond it are cut off", async () => {
+    const address = loaderAddress(site.url('/large.html'));
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, async () => {
+        const response = await loaderFetch(address, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
+        const reader = response.body!.getReader();
+        let start = '';
+        for (let part = await reader.read(); !part.done; part = await reader.read()) if (start.length < 200) start += Buffer.from(part.value).toString();
+        return [response.status, start.includes('<script>')];
+      }),
+    ).finally(() => clearInterval(sampler));
+    expect(answers).toEqual(Array.from({ length: 24 }, () => [200, true]));
+    // Without a budget, twelve such pages took 1.7 GB, and twenty-four more than the half minute allowed.
+    expect((peak - before) / 1e6).toBeLessThan(1500);
   });
 });
