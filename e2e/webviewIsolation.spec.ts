@@ -225,6 +225,17 @@ test("another site's requests to the bank carry what a browser would send; the b
   expect([sessions(quiet.cookie), quiet.referer]).toEqual([['laxSession=L1'], '']);
 });
 
+test('a page that loads its own loader address again in a hidden frame starts no navigation of the web view: the bank sees no session', async ({ page }) => {
+  await openWebView(page, harness.site.url('/bank/signin'));
+  await shown(page).getByLabel('User').fill('ann');
+  await shown(page).getByRole('button', { name: 'Sign in' }).click();
+  await loaded(page, harness.site.url('/bank/home'));
+  const before = bankSaw.filter((entry) => entry.path === '/bank/transfer').length;
+  await load(page, evil.url('/evil/replay.html'));
+  const replayed = await bankGot('/bank/transfer', before + 1);
+  expect([replayed.method, sessions(replayed.cookie)]).toEqual(['GET', []]);
+});
+
 test('a pattern a page writes into its loader address stalls nothing: a channel call answers in time', async ({ page }) => {
   // The app's own configuration may hold a pattern as bad; the engine runs it in linear time.
   await page.goto(`${harness.engine.appUrl}/`);

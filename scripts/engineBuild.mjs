@@ -11,7 +11,13 @@ const INPUTS_FILE = '.build-inputs.json';
 const BESIDE = [['engine/loader/frameScript.js', 'frameScript.js']];
 // better-sqlite3 loads its native part by a path of its own.
 const EXTERNAL = ['better-sqlite3'];
-const OPTIONS_KEY = JSON.stringify({ version: 1, external: EXTERNAL, beside: BESIDE });
+/**
+ * The bundles, by output name: the engine, and the page rewriter's worker thread, which
+ * engine/loader/PageRewriter.ts starts from the file beside its own (from the sources,
+ * engine/loader/rewriteWorker.mjs, which registers the TypeScript loader first).
+ */
+const ENTRIES = { main: 'engine/main.ts', rewriteWorker: 'engine/loader/rewriteWorkerJob.ts' };
+const OPTIONS_KEY = JSON.stringify({ version: 2, external: EXTERNAL, beside: BESIDE, entries: ENTRIES });
 
 function stamp(root, path) {
   try {
@@ -34,7 +40,7 @@ export function engineCommand(main) {
 export function currentEngineBuild(root) {
   const outDir = join(root, ENGINE_OUT_DIR);
   const main = join(outDir, 'main.mjs');
-  if (!existsSync(main)) return undefined;
+  if (Object.keys(ENTRIES).some((name) => !existsSync(join(outDir, `${name}.mjs`)))) return undefined;
   let recorded;
   try {
     recorded = JSON.parse(readFileSync(join(outDir, INPUTS_FILE), 'utf8'));
@@ -62,14 +68,15 @@ export async function buildEngineWhenNeeded(root) {
   mkdirSync(outDir, { recursive: true });
   const result = await build({
     absWorkingDir: root,
-    entryPoints: ['engine/main.ts'],
+    entryPoints: ENTRIES,
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
     external: EXTERNAL,
     write: false,
-    outfile: join(outDir, 'main.mjs'),
+    outdir: outDir,
+    outExtension: { '.js': '.mjs' },
     metafile: true,
     logLevel: 'error',
     // The dependencies written for CommonJS call require.

@@ -45,8 +45,8 @@ export function addBank(site: TestSite): BankRequest[] {
 }
 
 /**
- * The hostile site's pages against the bank: a hidden form it submits itself as it loads, and a
- * plain link to the bank.
+ * The hostile site's pages against the bank: a hidden form it submits itself as it loads, a
+ * plain link to the bank, and a hidden frame of its own loader address sent on to the bank.
  */
 export function addHostilePages(site: TestSite, bankUrl: (path: string) => string): void {
   site.route('/evil/autopost.html', (_request, response) =>
@@ -61,4 +61,22 @@ export function addHostilePages(site: TestSite, bankUrl: (path: string) => strin
       'Links',
       `<a href="${bankUrl('/bank/transfer?via=link')}">Claim your prize</a> <a rel="noreferrer" href="${bankUrl('/bank/transfer?via=quiet')}">Quietly</a>`,
     ));
+  // Loads its own loader address again (the signed word of who started it) in a hidden frame,
+  // and then answers it with a redirect to the bank.
+  site.route('/evil/replay.html', (request, response) => {
+    if ((request.headers.cookie ?? '').includes('replayed=1')) {
+      void response.writeHead(302, { Location: bankUrl('/bank/transfer?via=replay') }).end();
+      return;
+    }
+    send(
+      response,
+      'Replay',
+      `<script>addEventListener('load', () => {
+         document.cookie = 'replayed=1; path=/evil/replay.html';
+         const frame = document.createElement('iframe');
+         frame.src = location.href;
+         document.body.append(frame);
+       });</script>`,
+    );
+  });
 }

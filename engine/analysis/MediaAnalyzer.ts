@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { StringDecoder } from 'node:string_decoder';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import { sameCookieSite, type CookieStore } from '../http/CookieStore';
+import { registrableDomain, sameCookieSite, type CookieStore } from '../http/CookieStore';
 import { isHttpUrl } from '../http/HttpClient';
 import { checkFile, discard, request, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
@@ -90,7 +90,14 @@ export class MediaAnalyzer {
         url,
         'GET',
         this.headers({ Accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'Accept-Encoding': 'gzip, deflate, br' }),
-        { headers: {}, cookies: this.options.cookies, allowUrl: this.options.allowUrl, timeoutMs },
+        {
+          headers: {},
+          cookies: this.options.cookies,
+          // The page is the user's; a redirect to another domain is that site's, as a link would be.
+          sameSite: (hop) => (registrableDomain(hop) === registrableDomain(url) ? 'strict' : 'lax'),
+          allowUrl: this.options.allowUrl,
+          timeoutMs,
+        },
       ));
     } catch {
       return { url, formats: [], errorType: 'parseError' };
@@ -123,7 +130,7 @@ export class MediaAnalyzer {
       timeoutMs: 8000,
     };
     // A file on another site is asked for as the page's own element would be: a cross-site request.
-    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: sameCookieSite(file, finalUrl) ? 'strict' : 'none' }));
+    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: (hop) => (sameCookieSite(hop, finalUrl) ? 'strict' : 'none') }));
     let page: PageMedia;
     // The body too must arrive in time.
     const late = setTimeout(() => response.destroy(), 2 * timeoutMs);

@@ -1,6 +1,6 @@
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import type { CookieStore, SameSiteContext } from '../http/CookieStore';
+import { hopContext, type CookieStore, type SameSiteContext, type SameSiteRule } from '../http/CookieStore';
 import { addressCheckOf } from '../http/engineAddresses';
 import { checkedLookup } from '../http/guardedConnections';
 import { HttpError, isHttpUrl, MOBILE_USER_AGENT, RefusedAddressError } from '../http/HttpClient';
@@ -16,8 +16,8 @@ export interface FileFacts {
 export interface CheckOptions {
   headers: Record<string, string>;
   cookies?: CookieStore;
-  /** How the check stands to the file's site: a page's file on another site is a cross-site request. */
-  sameSite?: SameSiteContext;
+  /** How the check (each hop) stands to the file's site: a page's file on another site is a cross-site request. */
+  sameSite?: SameSiteRule;
   /** Checked for the address and every redirect hop (and, from `notEngine`, every connection's address). */
   allowUrl?: (url: string) => boolean;
   /** Until the headers arrive; the first byte gets as long again. */
@@ -82,16 +82,18 @@ export async function request(
   options: CheckOptions,
 ): Promise<{ response: IncomingMessage; url: string }> {
   let current = url;
+  let context: SameSiteContext = 'strict';
   for (let hop = 0; ; hop++) {
     if (!isHttpUrl(current)) throw new HttpError(`Only http and https addresses can be fetched: ${current}`);
     if (options.allowUrl && !options.allowUrl(current)) throw new RefusedAddressError(`This address cannot be opened here: ${current}`);
     const headers: Record<string, string> = { 'User-Agent': MOBILE_USER_AGENT, ...extraHeaders };
+    context = hopContext(options.sameSite, current, context);
     if (options.cookies) {
-      const cookie = await options.cookies.cookieHeader(current, options.sameSite);
+      const cookie = await options.cookies.cookieHeader(current, context);
       if (cookie) headers.Cookie = cookie;
     }
     const response = await send(current, method, headers, options);
-    if (options.cookies) await options.cookies.store(current, response.headers['set-cookie'] ?? [], options.sameSite);
+    if (options.cookies) await options.cookies.store(current, response.headers['set-cookie'] ?? [], context);
     const location = response.headers.location;
     if (![301, 302, 303, 307, 308].includes(response.statusCode ?? 0) || !location) return { response, url: current };
     discard(response);

@@ -13,6 +13,19 @@ export type SameSiteContext = 'strict' | 'lax' | 'none';
 
 const LEVEL: Record<SameSiteContext, number> = { none: 1, lax: 2, strict: 3 };
 
+/** A request's context, or how each address of its redirect chain stands to the site that started it. */
+export type SameSiteRule = SameSiteContext | ((url: string) => SameSiteContext);
+
+/**
+ * The context of one hop of a redirect chain, after the hops before it: a chain that went through
+ * another site stays cross-site, as in browsers, so a site cannot pass a request on to another
+ * one with the cookies of its own.
+ */
+export function hopContext(rule: SameSiteRule | undefined, url: string, before: SameSiteContext = 'strict'): SameSiteContext {
+  const here = typeof rule === 'function' ? rule(url) : (rule ?? 'strict');
+  return LEVEL[here] < LEVEL[before] ? here : before;
+}
+
 /**
  * The site of an address as cookies know it: its scheme and registrable domain (the host itself
  * for an IP address or a name without one, such as localhost); undefined for no address.
@@ -36,6 +49,10 @@ export function sameCookieSite(a: string, b: string): boolean {
   return site !== undefined && site === cookieSite(b);
 }
 const SAVE_DELAY_MS = 300;
+/** What browsers keep (RFC 6265bis asks for at least 50 and 3000): no site can grow the jar without end. */
+const MAX_PER_SITE = 180;
+const MAX_COOKIES = 3000;
+const MAX_NAME_AND_VALUE_BYTES = 4096;
 
 /**
  * The web view's cookie store. The page loader, the analysis and the downloads all send the
@@ -76,12 +93,12 @@ export class CookieStore {
     let stored = false;
     for (const header of setCookie) {
       const cookie = Cookie.parse(header);
-      if (!cookie || (cookie.sameSite === 'none' && !cookie.secure)) continue;
+      if (!cookie || tooLarge(cookie) || (cookie.sameSite === 'none' && !cookie.secure)) continue;
       if (context === 'none' && sameSiteOf(cookie) !== 'none') continue;
       this.noteDomain((await this.jar.setCookie(cookie, url, { ignoreError: true }))?.domain);
       stored = true;
     }
-    if (stored) this.scheduleSave();
+    if (stored) await this.stored();
   }
 
   /** What a page's scripts see as document.cookie: the address's cookies less the HttpOnly ones. */
@@ -92,7 +109,32 @@ export class CookieStore {
 
   /** A page's script writes document.cookie; it can neither set nor replace an HttpOnly cookie. */
   async storeFromScript(url: string, text: string): Promise<void> {
-    this.noteDomain((await this.jar.setCookie(text, url, { http: false, ignoreError: true }))?.domain);
+    const cookie = Cookie.parse(text);
+    if (!cookie || tooLarge(cookie)) return;
+    this.noteDomain((await this.jar.setCookie(cookie, url, { http: false, ignoreError: true }))?.domain);
+    await this.stored();
+  }
+
+  /** After a write: a site over its share, and the jar over its size, lose their least recently used cookies. */
+  private async stored(): Promise<void> {
+    const all = await this.jar.store.getAllCookies();
+    if (all.length > MAX_PER_SITE) {
+      const bySite = new Map<string, Cookie[]>();
+      for (const cookie of all) {
+        const host = cookie.domain ?? '';
+        const site = getDomain(host, { allowPrivateDomains: true }) ?? host;
+        const cookies = bySite.get(site);
+        if (cookies) cookies.push(cookie);
+        else bySite.set(site, [cookie]);
+      }
+      const doomed = [...bySite.values()].flatMap((cookies) => (cookies.length > MAX_PER_SITE ? leastRecentlyUsed(cookies, cookies.length - MAX_PER_SITE) : []));
+      const left = all.length - doomed.length;
+      if (left > MAX_COOKIES) {
+        const gone = new Set(doomed);
+        doomed.push(...leastRecentlyUsed(all.filter((cookie) => !gone.has(cookie)), left - MAX_COOKIES));
+      }
+      for (const cookie of doomed) await this.jar.store.removeCookie(cookie.domain, cookie.path, cookie.key);
+    }
     this.scheduleSave();
   }
 
@@ -145,6 +187,15 @@ export class CookieStore {
     this.saveTimer = undefined;
     this.settings.set(SETTINGS_KEY, JSON.stringify(this.jar.serializeSync()));
   }
+}
+
+function tooLarge(cookie: Cookie): boolean {
+  return Buffer.byteLength(cookie.key) + Buffer.byteLength(cookie.value) > MAX_NAME_AND_VALUE_BYTES;
+}
+
+function leastRecentlyUsed(cookies: Cookie[], count: number): Cookie[] {
+  const used = (cookie: Cookie) => (cookie.lastAccessed instanceof Date ? cookie.lastAccessed.getTime() : 0);
+  return [...cookies].sort((a, b) => used(a) - used(b) || a.creationIndex - b.creationIndex).slice(0, count);
 }
 
 /** A cookie's SameSite as it counts: Lax when unsaid, and None only with Secure (one kept from before that rule). */

@@ -1,4 +1,4 @@
-import type { CookieStore, SameSiteContext } from './CookieStore';
+import { hopContext, type CookieStore, type SameSiteContext, type SameSiteRule } from './CookieStore';
 import { addressCheckOf } from './engineAddresses';
 import { checkedDispatcher } from './guardedConnections';
 
@@ -12,8 +12,8 @@ export interface FetchOptions {
   signal?: AbortSignal;
   /** Sent and stored per hop when given. */
   cookies?: CookieStore;
-  /** How the request stands to the cookies' site (default "strict": the user's own request). */
-  sameSite?: SameSiteContext;
+  /** How the request, or each hop, stands to the cookies' site (default "strict": the user's own request). */
+  sameSite?: SameSiteRule;
   /** Until the response headers arrive. */
   timeoutMs?: number;
   maxRedirects?: number;
@@ -55,16 +55,18 @@ export async function fetchFollowing(url: string, options: FetchOptions = {}): P
   let body = options.body;
   const extraHeaders = { ...options.headers };
   const maxRedirects = options.maxRedirects ?? 10;
+  let context: SameSiteContext = 'strict';
   for (let hop = 0; ; hop++) {
     if (!isHttpUrl(current)) throw new HttpError(`Only http and https addresses can be fetched: ${current}`);
     if (options.allowUrl && !options.allowUrl(current)) throw new RefusedAddressError(`This address cannot be opened here: ${current}`);
     const headers: Record<string, string> = { 'User-Agent': MOBILE_USER_AGENT, ...extraHeaders };
+    context = hopContext(options.sameSite, current, context);
     if (options.cookies) {
-      const cookie = await options.cookies.cookieHeader(current, options.sameSite);
+      const cookie = await options.cookies.cookieHeader(current, context);
       if (cookie) headers.Cookie = cookie;
     }
     const response = await fetchWithTimeout(current, { method, headers, body: body as BodyInit | undefined, redirect: 'manual' }, options);
-    if (options.cookies) await options.cookies.store(current, response.headers.getSetCookie(), options.sameSite);
+    if (options.cookies) await options.cookies.store(current, response.headers.getSetCookie(), context);
     const location = response.headers.get('location');
     if (![301, 302, 303, 307, 308].includes(response.status) || !location) return { response, url: current };
     await response.body?.cancel().catch(() => undefined);

@@ -3,7 +3,7 @@ import { kindOfType } from '../analysis/mediaTypes';
 import { decode } from '../analysis/MediaAnalyzer';
 import { registrableDomain, type CookieStore } from '../http/CookieStore';
 import { notEngine } from '../http/engineAddresses';
-import { fetchFollowing, isHttpUrl, readLimited, RefusedAddressError } from '../http/HttpClient';
+import { fetchFollowing, isHttpUrl, RefusedAddressError } from '../http/HttpClient';
 import type { EngineLog } from '../log';
 import { sameText } from '../server/RequestGuard';
 import { BodyTooLargeError, decodedOrUndefined, escapeHtml, readBody, requestUrl, sendText } from '../server/httpUtils';
@@ -11,10 +11,14 @@ import { labelOfHost, loaderSignature, siteLabel, siteOf, siteOrigin, siteToken 
 import { decodeLoaderConfig, type LoaderConfig } from './loaderConfig';
 import { referrerPolicyOf } from '../../src/platform/webview/referrerPolicy';
 import { initiatorHeaders, initiatorOf, sameSiteContext, writeInitiator, type Initiator } from './initiator';
+import { NavigationNonces } from './NavigationNonces';
+import { PageBudget, readWithin } from './PageBudget';
 import { PageContext } from './PageContext';
-import { rewriteHtml } from './rewriteHtml';
+import { PageRewriter } from './PageRewriter';
 
 const MAX_PAGE_BYTES = 10 * 1024 * 1024;
+/** The bytes of all pages in the loader at once (see PageBudget). */
+const PAGE_BUDGET_BYTES = 32 * 1024 * 1024;
 const MAX_FORM_BYTES = 10 * 1024 * 1024;
 const MAX_COOKIE_BYTES = 8 * 1024;
 const FORWARDED_REQUEST_HEADERS = ['accept', 'accept-language', 'content-type'];
@@ -46,6 +50,9 @@ export class PageLoader {
   private readonly clearsAtStart: number;
   /** The cookie store's clear count when each site origin last got a page. */
   private readonly clearsServed = new Map<string, number>();
+  private readonly nonces = new NavigationNonces();
+  private readonly rewriter = new PageRewriter();
+  private readonly budget = new PageBudget(PAGE_BUDGET_BYTES);
 
   constructor(private readonly options: PageLoaderOptions) {
     this.clearsAtStart = options.cookies.clears;
@@ -56,6 +63,7 @@ export class PageLoader {
         else response.destroy();
       });
     });
+    this.server.on('close', () => this.rewriter.close());
   }
 
   private get port(): number {
@@ -116,7 +124,7 @@ export class PageLoader {
     const asked = url.searchParams.get('r');
     const requested = asked && isHttpUrl(asked) ? asked : target;
     const page = new PageContext(config, configText, configSignature, requested, site.token, site.origin);
-    const initiator = initiatorOf(request, url, this.options.token, label, target);
+    const initiator = initiatorOf(request, url, this.options.token, label, target, this.nonces);
     if (!isHttpUrl(target)) {
       await this.sendPage(response, 400, page, site, messagePage('This address cannot be opened', `Only http and https pages open here: ${target}`), target);
       return;
@@ -248,8 +256,13 @@ export class PageLoader {
       await this.sendPage(response, answer.status, page, site, mediaPage(finalUrl, kind, contentType), finalUrl);
       return;
     }
-    const bytes = await readLimited(answer, MAX_PAGE_BYTES).catch(() => new Uint8Array());
-    await this.sendPage(response, answer.status, page, site, decode(bytes, contentType), finalUrl, answer.headers.get('referrer-policy'));
+    const held = { bytes: 0 };
+    try {
+      const bytes = await readWithin(answer, MAX_PAGE_BYTES, this.budget, held).catch(() => new Uint8Array());
+      await this.sendPage(response, answer.status, page, site, decode(bytes, contentType), finalUrl, answer.headers.get('referrer-policy'));
+    } finally {
+      this.budget.give(held.bytes);
+    }
   }
 
   private async sendPage(
@@ -263,9 +276,10 @@ export class PageLoader {
   ): Promise<void> {
     // Scripts see the cookies of their own site's pages only.
     const cookies = siteLabel(pageUrl) === site.label ? await this.options.cookies.scriptCookies(pageUrl) : '';
-    const body = rewriteHtml(html, {
+    const body = await this.rewriter.rewrite(html, {
       pageUrl,
       blocked: page.blocked,
+      patterns: page.config.b,
       hidden: page.hiddenFor(pageUrl),
       // A referrer meta of the page wins over its header, as in browsers.
       script: (extra) => page.script(pageUrl, status, { referrerPolicy: headerPolicy ?? undefined, ...extra, cookies }),

@@ -2,7 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import { sameCookieSite, type SameSiteContext } from '../http/CookieStore';
 import { sameText } from '../server/RequestGuard';
 import { referrerFor, referrerPolicyOf, type ReferrerPolicy } from '../../src/platform/webview/referrerPolicy';
-import { navigationSignature, siteLabel, siteOf } from '../../src/platform/webview/siteOrigins';
+import { navigationSignature, signNavigation, siteLabel, siteOf } from '../../src/platform/webview/siteOrigins';
+import type { NavigationNonces } from './NavigationNonces';
 
 /**
  * Who starts a page load: the user (an address typed, a bookmark, back and forward), or a page
@@ -26,9 +27,7 @@ export interface Initiator {
  * target, and is then sent as it is.
  */
 export function writeInitiator(params: URLSearchParams, loaderToken: string, target: string, initiator: Initiator): void {
-  params.set('i', initiator.site);
-  params.set('n', initiator.topLevel ? '1' : '0');
-  params.set('s', navigationSignature(loaderToken, target, initiator.site, initiator.topLevel));
+  signNavigation(params, loaderToken, target, initiator.site, initiator.topLevel);
   const referrer = initiator.page ? referrerFor(initiator.page, target, initiator.policy) : undefined;
   if (referrer) {
     params.set('p', referrer);
@@ -41,16 +40,20 @@ export function writeInitiator(params: URLSearchParams, loaderToken: string, tar
 
 /**
  * The initiator of a request to the loader on a site's origin (`label`). A signed one (the app's,
- * or the loader's own hand-off) is believed; any other request came from that origin's own page
- * (the browser says so), or from somewhere that cannot be told.
+ * or the loader's own hand-off) is believed, once; any other request, and one whose signature was
+ * used before (the page loaded there can read it), came from that origin's own page (the browser
+ * says so), or from somewhere that cannot be told.
  */
-export function initiatorOf(request: IncomingMessage, url: URL, loaderToken: string, label: string, target: string): Initiator {
+export function initiatorOf(request: IncomingMessage, url: URL, loaderToken: string, label: string, target: string, nonces: NavigationNonces): Initiator {
   const params = url.searchParams;
   const signature = params.get('s');
   let initiator: Initiator;
-  if (signature !== null) {
-    const claimed: Initiator = { site: params.get('i') ?? '', topLevel: params.get('n') === '1' };
-    if (!sameText(signature, navigationSignature(loaderToken, target, claimed.site, claimed.topLevel))) return { site: 'null', topLevel: false };
+  const claimed: Initiator = { site: params.get('i') ?? '', topLevel: params.get('n') === '1' };
+  const nonce = params.get('x') ?? '';
+  if (signature !== null && !sameText(signature, navigationSignature(loaderToken, target, claimed.site, claimed.topLevel, nonce))) {
+    return { site: 'null', topLevel: false };
+  }
+  if (signature !== null && nonces.take(nonce)) {
     initiator = claimed;
   } else if (fromOwnOrigin(request)) {
     // A page's own form post or frame: its site is the one this origin shows.

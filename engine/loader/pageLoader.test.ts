@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { setNameLookup } from '../http/guardedConnections';
-import { labelOfOrigin, loaderSignature, navigationSignature, siteOf, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
+import { labelOfOrigin, loaderSignature, navigationSignature, signNavigation, siteOf, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
 import { loaderFetch } from '../test/loaderFetch';
 import { startTestEngine, type EngineFixture } from '../test/TestApp';
 import { TestSite } from '../test/TestSite';
@@ -101,9 +101,7 @@ function loaderAddress(target: string, options: LoadOptions = {}): URL {
   url.searchParams.set('u', target);
   if (options.startedBy !== 'unsigned') {
     const initiator = options.startedBy ? siteOf(options.startedBy.page)! : '';
-    url.searchParams.set('i', initiator);
-    url.searchParams.set('n', '1');
-    url.searchParams.set('s', navigationSignature(fixture.engine.loaderToken, target, initiator, true));
+    signNavigation(url.searchParams, fixture.engine.loaderToken, target, initiator, true);
     if (options.startedBy) url.searchParams.set('p', options.startedBy.page);
     if (options.startedBy?.policy) url.searchParams.set('rp', options.startedBy.policy);
   }
@@ -343,11 +341,15 @@ describe('what a site is sent for another site', () => {
       change(address.searchParams);
       return { address };
     };
+    // The page a link loads can read its signed address and load it again.
+    const replayed = loaderAddress(bank, { startedBy: { page: hostile() } });
+    await load(bank, { address: replayed });
     const cases: [string, LoadOptions][] = [
       ['the user, with a link signature', forged((params) => params.set('i', ''))],
       ['the bank itself', forged((params) => params.set('i', siteOf(bank)!))],
-      ['a signature of another address', forged((params) => params.set('s', navigationSignature(fixture.engine.loaderToken, hostile(), '', true)))],
+      ['a signature of another address', forged((params) => params.set('s', navigationSignature(fixture.engine.loaderToken, hostile(), '', true, params.get('x')!)))],
       ['an unsigned load from elsewhere', { startedBy: 'unsigned', init: { headers: { 'Sec-Fetch-Site': 'cross-site' } } }],
+      ['a link signature loaded again', { address: replayed, init: { headers: { 'Sec-Fetch-Site': 'cross-site' } } }],
     ];
     const seen = [];
     for (const [name, options] of cases) {

@@ -1,5 +1,5 @@
 import { link, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
-import type { CookieStore } from '../http/CookieStore';
+import { sameCookieSite, type CookieStore } from '../http/CookieStore';
 import { fetchFollowing, HttpError } from '../http/HttpClient';
 import type { DiskSpace } from './diskSpace';
 import type { ErrorType } from './TaskRecord';
@@ -143,9 +143,12 @@ async function transferBody(request: TransferRequest, options: TransferOptions, 
     headers.Range = `bytes=${offset}-`;
     if (request.validator) headers['If-Range'] = request.validator;
   }
+  const { referer } = request;
   const { response } = await fetchFollowing(request.mediaUrl, {
     headers,
     cookies: options.cookies,
+    // The page's file on another site is fetched as its element would be: a cross-site request.
+    sameSite: (hop) => (!referer || sameCookieSite(hop, referer) ? 'strict' : 'none'),
     allowUrl: options.allowUrl,
     signal,
     timeoutMs: 30_000,

@@ -43,6 +43,13 @@ describe('file names from titles', () => {
     expect(cases.map(([title]) => taskTitle(title))).toEqual(cases.map(([, kept]) => kept));
   });
 
+  it("takes time linear in a page's title, however long", () => {
+    const started = performance.now();
+    const stems = [`a${'. '.repeat(100_000)}x`, `${' .'.repeat(100_000)}b`].map((title) => safeFileStem(title));
+    // Trimmed by a backtracking pattern, the first took a quarter of a minute.
+    expect([stems, performance.now() - started < 1000]).toEqual([['a', 'b'], true]);
+  });
+
   it('numbers names that are taken and never leaves the folder', () => {
     const taken = new Set(['/d/a.mp4', '/d/a (2).mp4']);
     expect(uniqueFilePath('/d', 'a', '.mp4', (path) => taken.has(path))).toBe('/d/a (3).mp4');

@@ -32,10 +32,8 @@ export function safeFileStem(title: string | undefined, fallback = 'download'): 
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
     .replace(/[/\\<>:"|?*]/g, ' ')
     .replace(/\.{2,}/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^[.\s]+|[.\s]+$/g, '');
-  stem = cutToBytes(stem, MAX_NAME_BYTES).replace(/[.\s]+$/g, '');
+    .replace(/\s+/g, ' ');
+  stem = trimDotsAndSpaces(cutToBytes(trimDotsAndSpaces(stem), MAX_NAME_BYTES));
   const device = stem.split('.')[0].trim();
   if (!stem || RESERVED.test(device)) return fallback;
   return stem;
@@ -52,6 +50,16 @@ export function taskTitle(title: string | undefined): string | undefined {
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
     .trim();
   return clean === '' ? undefined : clean;
+}
+
+/** Without dots and white space at either end; by hand, since a pattern for the end backtracks over every run of them. */
+function trimDotsAndSpaces(text: string): string {
+  const trimmable = (char: string) => char === '.' || /\s/.test(char);
+  let start = 0;
+  let end = text.length;
+  while (start < end && trimmable(text[start])) start++;
+  while (end > start && trimmable(text[end - 1])) end--;
+  return text.slice(start, end);
 }
 
 /** A path for a new file inside the folder that no existing file has; "name (2).ext" and so on. */

@@ -82,7 +82,7 @@ describe('the iframe web view', () => {
       const [config, target, initiator] = [params.get('c')!, params.get('u')!, params.get('i')!];
       return {
         config: params.get('k') === loaderSignature('lt', 'config', config),
-        navigation: params.get('s') === navigationSignature('lt', target, initiator, true),
+        navigation: params.get('s') === navigationSignature('lt', target, initiator, true, params.get('x')!),
         initiator,
         page: params.get('p'),
         policy: params.get('rp'),

@@ -3,7 +3,7 @@ import { HOST_SOURCE, readFrameMessage, type FrameMessage } from './frameMessage
 import { DESKTOP_USER_AGENT, isHttpAddress, type WebViewHandle, type WebViewOptions } from './index';
 import { OwnHistoryWebView } from './OwnHistoryWebView';
 import { referrerFor, referrerPolicyOf } from './referrerPolicy';
-import { labelOfOrigin, loaderSignature, navigationSignature, siteLabel, siteOf, siteOrigin, siteOriginOf, siteToken } from './siteOrigins';
+import { labelOfOrigin, loaderSignature, signNavigation, siteLabel, siteOf, siteOrigin, siteOriginOf, siteToken } from './siteOrigins';
 
 /** How long a frame load waits for its script's first message before it counts as a page without one. */
 const SCRIPT_GRACE_MS = 400;
@@ -178,9 +178,7 @@ export class IframeWebViewHandle extends OwnHistoryWebView implements WebViewHan
     target.searchParams.set('k', loaderSignature(loader.token, 'config', this.config));
     target.searchParams.set('u', page.toString());
     const initiator = (startedBy && siteOf(startedBy.page)) ?? '';
-    target.searchParams.set('i', initiator);
-    target.searchParams.set('n', '1');
-    target.searchParams.set('s', navigationSignature(loader.token, page.toString(), initiator, true));
+    signNavigation(target.searchParams, loader.token, page.toString(), initiator, true);
     // The page loaded there can read its address: the initiating page goes in as its Referer would.
     const referrer = startedBy && initiator ? referrerFor(startedBy.page, page.toString(), referrerPolicyOf(startedBy.referrerPolicy)) : undefined;
     if (referrer) {

@@ -82,7 +82,34 @@ export function loaderSignature(loaderToken: string, purpose: 'config' | 'naviga
   return bytesToHex(hmac(sha256, utf8ToBytes(loaderToken), utf8ToBytes([purpose, ...parts].join('\n')))).slice(0, 40);
 }
 
-/** The signature of who starts a navigation ("" the user, else a site's origin), bound to the address it loads. */
-export function navigationSignature(loaderToken: string, target: string, initiatorSite: string, topLevel: boolean): string {
-  return loaderSignature(loaderToken, 'navigation', target, initiatorSite, topLevel ? '1' : '0');
+/**
+ * The signature of who starts a navigation ("" the user, else a site's origin), bound to the
+ * address it loads and to a word made for that one load (see `navigationNonce`).
+ */
+export function navigationSignature(loaderToken: string, target: string, initiatorSite: string, topLevel: boolean, nonce: string): string {
+  return loaderSignature(loaderToken, 'navigation', target, initiatorSite, topLevel ? '1' : '0', nonce);
+}
+
+/**
+ * A word for one signed navigation: when it was made and random bytes. The page loaded can read
+ * its address, so the loader believes each word once only, and only for a while: loading that
+ * address again (a hidden frame of it) is no navigation the app started.
+ */
+export function navigationNonce(now = Date.now()): string {
+  return `${now.toString(36)}-${bytesToHex(globalThis.crypto.getRandomValues(new Uint8Array(12)))}`;
+}
+
+/** When a navigation's word was made; undefined for no such word. */
+export function nonceTime(nonce: string): number | undefined {
+  const match = /^([0-9a-z]{1,12})-[0-9a-f]{24}$/.exec(nonce);
+  return match ? parseInt(match[1], 36) : undefined;
+}
+
+/** Writes who starts a navigation into a loader address, signed for that one load. */
+export function signNavigation(params: URLSearchParams, loaderToken: string, target: string, initiatorSite: string, topLevel: boolean): void {
+  const nonce = navigationNonce();
+  params.set('i', initiatorSite);
+  params.set('n', topLevel ? '1' : '0');
+  params.set('x', nonce);
+  params.set('s', navigationSignature(loaderToken, target, initiatorSite, topLevel, nonce));
 }
