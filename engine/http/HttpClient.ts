@@ -1,6 +1,7 @@
 import { hopContext, type CookieStore, type SameSiteContext, type SameSiteRule } from './CookieStore';
 import { addressCheckOf } from './engineAddresses';
 import { checkedDispatcher } from './guardedConnections';
+import { plainGet } from './plainGet';
 
 export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
@@ -24,6 +25,8 @@ export interface FetchOptions {
   allowUrl?: (url: string) => boolean;
   /** Whether to follow a redirect to this http or https address; one not followed ends the fetch. */
   follow?: (url: string) => boolean;
+  /** A large body to be read as a download: a plain-HTTP GET then reads it without a buffer per read. */
+  largeBody?: boolean;
 }
 
 export interface FetchResult {
@@ -91,6 +94,9 @@ async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOp
   const allowsAddress = addressCheckOf(options.allowUrl);
   const dispatcher = allowsAddress ? { dispatcher: checkedDispatcher(allowsAddress) } : {};
   try {
+    if (options.largeBody && init.method === 'GET' && url.startsWith('http:')) {
+      return await plainGet(new URL(url), init.headers as Record<string, string>, controller.signal, allowsAddress);
+    }
     return await fetch(url, { ...init, ...dispatcher, signal: controller.signal });
   } catch (error) {
     if (controller.signal.aborted && controller.signal.reason instanceof HttpError) throw controller.signal.reason;

@@ -1,6 +1,7 @@
 import { link, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { sameCookieSite, type CookieStore } from '../http/CookieStore';
 import { fetchFollowing, HttpError } from '../http/HttpClient';
+import { releaseBody } from '../http/plainGet';
 import type { DiskSpace } from './diskSpace';
 import type { ErrorType } from './TaskRecord';
 
@@ -152,6 +153,7 @@ async function transferBody(request: TransferRequest, options: TransferOptions, 
     allowUrl: options.allowUrl,
     signal,
     timeoutMs: 30_000,
+    largeBody: true,
   });
   const validator = response.headers.get('etag') ?? response.headers.get('last-modified') ?? undefined;
   let total: number | undefined;
@@ -278,6 +280,7 @@ class BatchWriter {
     this.size = 0;
     this.writing = previous
       .then(() => writeAll(this.file, batch))
+      .finally(() => batch.forEach(releaseBody))
       .then(() => {
         this.written += size;
         this.unsynced += size;
