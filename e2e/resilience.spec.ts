@@ -9,6 +9,7 @@ import { MemoryLog } from '../engine/log';
 import { StaticFiles } from '../engine/server/StaticFiles';
 import { TestSite } from '../engine/test/TestSite';
 import { BrowserTab } from './support/BrowserTab';
+import { MediaSite } from './support/mediaSite';
 import { asReturningUser } from './support/store';
 
 const AWAY = 'The download service is not responding. Trying to reconnect...';
@@ -148,6 +149,73 @@ test('a log-out made while the engine is away survives a reload, and the engine 
   } finally {
     await standIn?.();
     await engine.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+test('a download asked for while the engine is away survives a reload, and makes one task once the engine is back', async ({ page }) => {
+  const site = await new MediaSite().start();
+  const work = mkdtempSync(join(tmpdir(), 'engine-download-'));
+  const start = (port = 0) => startEngine({ port, dataDir: join(work, 'data'), appDir: 'dist-test', log: new MemoryLog() });
+  let engine: RunningEngine = await start();
+  let standIn: (() => Promise<void>) | undefined;
+  const rows = page.getByTestId('downloading-page').getByTestId('download-item').filter({ hasText: 'Harbour at dawn' });
+  /** The methods of the actions the app keeps for the engine, as stored. */
+  const kept = async () => {
+    const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.queuedActions'));
+    const value = (JSON.parse(raw ?? '{"v":"[]"}') as { v: unknown }).v;
+    return (JSON.parse(String(value)) as { method: string }[]).map((action) => action.method);
+  };
+  test.setTimeout(60_000);
+  try {
+    await asReturningUser(page);
+    await page.goto(`${engine.appUrl}/`);
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    const browser = new BrowserTab(page);
+    await browser.go(site.url('/watch.html'));
+    await browser.expectState('success');
+
+    const port = Number(new URL(engine.appUrl).port);
+    await engine.close();
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 10_000 });
+    await browser.downloadButton.click();
+    const sheet = page.getByTestId('video-info-dialog');
+    await sheet.getByRole('radio', { name: 'HD 720P' }).click();
+    await sheet.getByRole('button', { name: 'Download' }).click();
+    await expect(sheet).toBeHidden();
+    // Not taken yet: nothing says it was added, nor that it failed.
+    await page.waitForTimeout(1000);
+    await expect(page.getByText('The video has been added to the download queue.')).toHaveCount(0);
+    await expect(page.getByText('Download failed')).toHaveCount(0);
+    expect(await kept()).toEqual(['addTaskWithFormat']);
+
+    standIn = await serveAppWithoutEngine(engine);
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('alert')).toHaveText(AWAY, { timeout: 10_000 });
+    await standIn();
+    standIn = undefined;
+
+    // The start-up's resume question may find the task in the running list: it is the user's to answer.
+    await page.addLocatorHandler(page.getByTestId('resume-download-dialog'), (question) => question.getByText('Cancel', { exact: true }).click());
+    engine = await start(port);
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Progress' }).click();
+    await expect(rows).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.getByText('The video has been added to the download queue.')).toHaveCount(0);
+    await expect.poll(kept).toEqual([]);
+
+    // Answered: the next start sends nothing again.
+    await page.reload();
+    await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('tab', { name: 'Progress' }).click();
+    await expect(rows).toHaveCount(1, { timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    await expect(rows).toHaveCount(1);
+  } finally {
+    await standIn?.();
+    await engine.close();
+    await site.stop();
     rmSync(work, { recursive: true, force: true });
   }
 });

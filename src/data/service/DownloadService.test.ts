@@ -264,7 +264,7 @@ describe('actions kept across a reload while the engine is away', () => {
     DownloadService.reset();
     AppData.reset();
   };
-  const taskCalls = () => fake.engine.calls.filter((call) => call.method.endsWith('Task') || call.method === 'setTaskRead');
+  const taskCalls = () => fake.engine.calls.filter((call) => call.method.endsWith('Task') || call.method === 'setTaskRead' || call.method === 'addTaskWithFormat');
 
   beforeEach(() => {
     values = new Map();
@@ -334,6 +334,48 @@ describe('actions kept across a reload while the engine is away', () => {
     expect([taken > 0 && taken < ids.length, resent, values.get('queuedActions')]).toEqual([true, ids.slice(taken), '[]']);
   });
 
+  it('keep a download asked for until the engine answers, and send it at the next start as the same request: one task', async () => {
+    // The engine's tasks, by request id, across the app's starts; it makes one task per request id.
+    const engineTasks = new Map<string, string>();
+    const engine = (took: boolean) => (args: unknown) => {
+      const { requestId } = args as { requestId: string };
+      if (!engineTasks.has(requestId)) engineTasks.set(requestId, `task-${engineTasks.size + 1}`);
+      // Taken, but the answer was lost: the engine froze or the connection dropped.
+      if (took) throw new EngineCallError('disconnected', 'The connection closed before "addTaskWithFormat" was answered');
+      return engineTasks.get(requestId);
+    };
+    const results = [];
+    for (const took of [false, true]) {
+      values = new Map();
+      engineTasks.clear();
+      start();
+      if (took) fake.engine.answer('addTaskWithFormat', engine(true));
+      else fake.engine.fail('addTaskWithFormat', unreachable('addTaskWithFormat'));
+      fake.engine.setConnectionState('away');
+      let answered = false;
+      void DownloadService.addTaskWithFormatAnswered('https://m.test/v.mp4', '720p', 'T').then(() => (answered = true));
+      await settle();
+      const kept = JSON.parse(String(values.get('queuedActions'))) as Array<{ requestId: string }>;
+
+      start();
+      fake.engine.answer('addTaskWithFormat', engine(false));
+      AppData.data.init();
+      await settle();
+      const sent = fake.engine.argumentsOf('addTaskWithFormat');
+      results.push([took, answered, kept, sent, [...engineTasks.values()], values.get('queuedActions')]);
+    }
+    const request = (kept: unknown) => ({ url: 'https://m.test/v.mp4', formatNote: '720p', title: 'T', requestId: (kept as { requestId: string }[])[0].requestId });
+    expect(results).toEqual(
+      results.map(([took, , kept]) => [took, false, [{ method: 'addTaskWithFormat', ...request(kept) }], [request(kept)], ['task-1'], '[]']),
+    );
+
+    // Sent again at the start after: nothing.
+    start();
+    AppData.data.init();
+    await settle();
+    expect(fake.engine.argumentsOf('addTaskWithFormat')).toEqual([]);
+  });
+
   it('that the store holds damaged are logged and set aside, the readable ones sent, and a refusal ends one', async () => {
     const cases: Array<[string, unknown, unknown[], boolean]> = [
       ['not text', 5, [], true],
@@ -341,8 +383,19 @@ describe('actions kept across a reload while the engine is away', () => {
       ['not a list', '{"method":"stopTask","ids":["a"]}', [], true],
       [
         'unreadable elements',
-        JSON.stringify([{ method: 'deleteTask', ids: ['x'] }, { method: 'stopTask', ids: ['a'] }, { method: 'startTask', ids: [1], single: false }, { method: 'startTask', ids: ['b'] }, null]),
-        [{ method: 'stopTask', arguments: ['a'] }],
+        JSON.stringify([
+          { method: 'deleteTask', ids: ['x'] },
+          { method: 'stopTask', ids: ['a'] },
+          { method: 'startTask', ids: [1], single: false },
+          { method: 'startTask', ids: ['b'] },
+          null,
+          // A download request without its id, with an id the engine refuses, or with a field of another kind.
+          { method: 'addTaskWithFormat', url: 'https://m.test/a', formatNote: '720p', title: 'A' },
+          { method: 'addTaskWithFormat', url: 'https://m.test/a', formatNote: '720p', title: 'A', requestId: '' },
+          { method: 'addTaskWithFormat', url: 'https://m.test/a', formatNote: 720, title: 'A', requestId: 'r1' },
+          { method: 'addTaskWithFormat', url: 'https://m.test/b', formatNote: '720p', title: 'B', requestId: 'r2' },
+        ]),
+        [{ method: 'stopTask', arguments: ['a'] }, { method: 'addTaskWithFormat', arguments: { url: 'https://m.test/b', formatNote: '720p', title: 'B', requestId: 'r2' } }],
         true,
       ],
       ['refused', JSON.stringify([{ method: 'stopTask', ids: ['gone'] }, { method: 'setTaskRead', ids: ['c'] }]), [{ method: 'stopTask', arguments: ['gone'] }, { method: 'setTaskRead', arguments: ['c'] }], false],

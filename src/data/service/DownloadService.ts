@@ -219,6 +219,10 @@ export class DownloadService extends UserService {
       if (action.method === 'authLogout') {
         loggedOut = true;
         UserService.sendLogout(action);
+      } else if (action.method === 'addTaskWithFormat') {
+        // The same request id: a request the engine took before the reload makes no second task. The task
+        // shows in the lists through the engine's change notice; a refusal is only logged.
+        void DownloadService.sendDownload(action);
       } else {
         void DownloadService.actions.run(() => DownloadService.deliver(action));
       }
@@ -244,11 +248,21 @@ export class DownloadService extends UserService {
    * Queues one download and resolves once the engine has answered: its refusal as text, nothing when it took
    * the request. The request carries an id of its own, so when no answer came (the engine away, dropped or
    * frozen) it is sent again once the engine is back and the engine's answer tells whether the task is
-   * there, without ever making a second one.
+   * there, without ever making a second one. It is kept in the store until answered, so a reload meanwhile
+   * sends it at the next start (see `resumeQueuedActions`).
    */
   static addTaskWithFormatAnswered(url: string, formatNote: string, title: string): Promise<string | undefined> {
     const requestId = platform().random.uuidV4();
-    return sendUntilAnswered(() => DownloadService._serviceAndroid.channel, 'addTaskWithFormat', { url, formatNote, title, requestId });
+    return DownloadService.sendDownload(QueuedActions.keep(QueuedAction.download({ url, formatNote, title, requestId })));
+  }
+
+  /** Sends a kept download request until the engine answers it, then forgets it. */
+  private static async sendDownload(action: QueuedAction): Promise<string | undefined> {
+    try {
+      return await sendUntilAnswered(() => DownloadService._serviceAndroid.channel, action.method, action.argumentsFor([]));
+    } finally {
+      QueuedActions.forget(action);
+    }
   }
 
   /** The engine's media description of a page; undefined on a null answer or any failure. */
