@@ -75,6 +75,13 @@ it.each([
   // A task queued while no app was connected.
   const other = new TestApp(fixture.engine);
   const earlyId = await other.call<string>('addTaskWithFormat', { url: site.url('/plain.html'), formatNote: '', title: 'Before' });
+  // Its look-up fails soon after; the change notice that follows must not reach the app's channel
+  // as well, or it reads the running list a second time for it.
+  const settled = () => {
+    const ended = other.notices.findIndex((call) => call.method === 'onTaskStateChange');
+    return ended >= 0 && other.notices.slice(ended).some((call) => call.method === 'onTaskChange');
+  };
+  await until(settled, 5000, 'the queued task settled');
   other.close();
 
   const sent: string[] = [];

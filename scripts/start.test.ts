@@ -144,7 +144,11 @@ describe('the start script', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('npm run dev stops with both of its servers when npm itself gets %s', async (signal) => {
     const [enginePort, devPort] = [await freePort(), await freePort()];
     const { child, ended } = run('npm', ['run', 'dev', '--', '--fresh-data'], { ENGINE_PORT: String(enginePort), DEV_PORT: String(devPort) });
-    expect(await eventually(() => listening(devPort), 25_000)).toBe(true);
+    if (!(await eventually(() => listening(devPort), 25_000))) {
+      child.kill('SIGTERM');
+      const { out, err } = await ended;
+      expect.fail(`the dev server never listened:\n${out}\n${err}`);
+    }
     child.kill(signal);
     await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 10_000))]);
     const freed = await eventually(async () => !(await listening(enginePort)) && !(await listening(devPort)), 10_000);

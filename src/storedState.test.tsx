@@ -150,6 +150,20 @@ async function startApp(values: Map<string, unknown>): Promise<FakePlatform> {
   return fake;
 }
 
+/** What a start from these values loads and shows; the same start is made once for all cases. */
+const starts = new Map<string, { loads: Record<string, unknown>; shows: Record<string, unknown> }>();
+async function startsAs(values: Map<string, unknown>, withScreens: boolean): Promise<{ loads: Record<string, unknown>; shows: Record<string, unknown> }> {
+  const name = JSON.stringify([...values, withScreens]);
+  let start = starts.get(name);
+  if (!start) {
+    await startApp(values);
+    start = { loads: await loaded(), shows: withScreens ? await shown() : {} };
+    cleanup();
+    starts.set(name, start);
+  }
+  return start;
+}
+
 describe('stored state holding garbage', () => {
   it('the good values load as stored, and the screens show them', async () => {
     await startApp(new Map(Object.entries(good)));
@@ -165,42 +179,36 @@ describe('stored state holding garbage', () => {
     });
   });
 
-  it.each(garbage)('%s in any one key: the app starts, that key loads as its default, the others keep their values', async (_kind, spoil) => {
-    await startApp(new Map(Object.entries(good)));
-    const stored = await loaded();
-    const storedShown = await shown();
-    cleanup();
+  // One case per kind and key: each is three starts, which a loaded machine still makes in time.
+  const cases = garbage.flatMap(([kind, spoil]) => Object.keys(good).map((key) => [kind, key, spoil] as const));
+  it.each(cases)('%s in %s: the app starts, that key loads as its default, the others keep their values', async (_kind, key, spoil) => {
+    const { loads: stored, shows: storedShown } = await startsAs(new Map(Object.entries(good)), true);
     const problems: string[] = [];
-    for (const key of Object.keys(good)) {
-      // The default: what the key loads as when it is absent.
-      const without = new Map(Object.entries(good));
-      without.delete(key);
-      await startApp(without);
-      const defaults = await loaded();
-      // Only a key that a screen shows needs its default seen there.
-      const defaultsShown = key in storedShown ? await shown() : {};
-      cleanup();
-      const values = new Map(Object.entries(good));
-      values.set(key, spoil(good[key]));
-      const fake = await startApp(values);
-      if (!screen.queryByTestId('home')) problems.push(`${key}: no home screen`);
-      const now = await loaded();
-      for (const other of Object.keys(good)) {
-        const expected = other === key ? defaults[other] : stored[other];
-        // A new installation id is made in place of a spoiled one; only its kind can be foretold.
-        const same = other === key && key === 'uuid' ? typeof now[other] === 'string' && now[other] !== 'id-kept' : JSON.stringify(now[other]) === JSON.stringify(expected);
-        if (!same) problems.push(`${key} spoiled: ${other} loads ${JSON.stringify(now[other])?.slice(0, 80)}`);
-        // The account record is the engine's answer, written back on every start.
-        if (other !== key && other !== 'accountInfo' && fake.store.values.get(other) !== good[other]) problems.push(`${key} spoiled: ${other} was overwritten`);
-      }
-      // The same through the screens, which then still work.
-      const nowShown = await shown();
-      for (const [other, value] of Object.entries(nowShown)) {
-        const expected = other === key ? defaultsShown[other] : storedShown[other];
-        if (JSON.stringify(value) !== JSON.stringify(expected)) problems.push(`${key} spoiled: the screens show ${other} as ${JSON.stringify(value)?.slice(0, 80)}`);
-      }
-      cleanup();
+    // The default: what the key loads as when it is absent.
+    const without = new Map(Object.entries(good));
+    without.delete(key);
+    // Only a key that a screen shows needs its default seen there.
+    const { loads: defaults, shows: defaultsShown } = await startsAs(without, key in storedShown);
+    const values = new Map(Object.entries(good));
+    values.set(key, spoil(good[key]));
+    const fake = await startApp(values);
+    if (!screen.queryByTestId('home')) problems.push(`${key}: no home screen`);
+    const now = await loaded();
+    for (const other of Object.keys(good)) {
+      const expected = other === key ? defaults[other] : stored[other];
+      // A new installation id is made in place of a spoiled one; only its kind can be foretold.
+      const same = other === key && key === 'uuid' ? typeof now[other] === 'string' && now[other] !== 'id-kept' : JSON.stringify(now[other]) === JSON.stringify(expected);
+      if (!same) problems.push(`${key} spoiled: ${other} loads ${JSON.stringify(now[other])?.slice(0, 80)}`);
+      // The account record is the engine's answer, written back on every start.
+      if (other !== key && other !== 'accountInfo' && fake.store.values.get(other) !== good[other]) problems.push(`${key} spoiled: ${other} was overwritten`);
     }
+    // The same through the screens, which then still work.
+    const nowShown = await shown();
+    for (const [other, value] of Object.entries(nowShown)) {
+      const expected = other === key ? defaultsShown[other] : storedShown[other];
+      if (JSON.stringify(value) !== JSON.stringify(expected)) problems.push(`${key} spoiled: the screens show ${other} as ${JSON.stringify(value)?.slice(0, 80)}`);
+    }
+    cleanup();
     expect(problems).toEqual([]);
   });
 });

@@ -61,8 +61,9 @@ describe('large pages', () => {
       true,
     ]);
     expect(spent.length).toBeGreaterThan(3);
-    // Rewritten on the main thread, three such pages held it for well over a second.
-    expect(Math.max(...spent)).toBeLessThan(300);
+    // Rewritten on the main thread, three such pages held it for well over a second; a loaded
+    // machine alone has stalled a call for some 450 ms.
+    expect(Math.max(...spent)).toBeLessThan(600);
   });
 
   it("take no more memory than the loader's budget, however many come at once: those beyond it are cut off", async () => {

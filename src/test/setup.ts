@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
 import { configure } from 'mobx';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
+import { Navigation, ToastSlot } from '../framework';
 import { loadMotion, loadSheetPanel } from '../framework/lazyMotion';
 import { Messages } from '../Localization/Messages';
 import { takeReactWarnings, watchReactWarnings } from './reactWarnings';
@@ -17,4 +19,12 @@ watchReactWarnings();
 afterEach(() => {
   const warnings = takeReactWarnings();
   if (warnings.length > 0) throw new Error(`React warned during this test:\n${warnings.join('\n')}`);
+});
+
+// What the last test left drawn stops before the window goes: a route's dispose timer or a toast's
+// fade would otherwise fire into a closed environment.
+afterAll(() => {
+  cleanup();
+  Navigation.reset();
+  ToastSlot.hide();
 });
