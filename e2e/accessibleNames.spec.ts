@@ -73,6 +73,33 @@ test('the icon buttons of the main screens have names', async ({ page }) => {
     found.push(...(await unnamedButtons(page, tab)));
     if (tab === 'Finished') await expect(page.getByRole('button', { name: 'Bulk Selection', exact: true })).toBeVisible();
   }
-  // No text of the tables names the Progress page's menu of "Pause All", "All Start" and "Bulk Selection".
-  expect(found).toEqual(['Progress: downloading-menu']);
+  expect(found).toEqual([]);
+});
+
+test('the icon buttons of the pages opened from the start page have names', async ({ page }) => {
+  await asReturningUser(page);
+  const browser = new BrowserTab(page);
+  await browser.open();
+  const found: string[] = [];
+  const pages: [string, () => Promise<void>][] = [
+    ['setting-page', () => page.getByTestId('start-settings').click()],
+    ['history-record-page', async () => {
+      await page.getByTestId('start-menu').click();
+      await page.getByRole('menuitem', { name: 'History Records' }).click();
+    }],
+    ['favorites-page', async () => {
+      await page.getByTestId('start-menu').click();
+      await page.getByRole('menuitem', { name: 'Favorites List' }).click();
+    }],
+  ];
+  for (const [testId, open] of pages) {
+    await open();
+    const shown = page.getByTestId(testId);
+    await expect(shown).toBeInViewport({ ratio: 1 });
+    found.push(...(await unnamedButtons(page, testId)));
+    await page.goBack().catch(() => undefined);
+    await page.keyboard.press('Escape');
+    await expect(shown).toHaveCount(0);
+  }
+  expect(found).toEqual([]);
 });
