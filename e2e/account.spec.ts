@@ -275,30 +275,39 @@ test('the code field keeps its hint and its cooldown link whole in every languag
     }, index);
     await asReturningUser(page);
     await openApp(page);
-    const register = await askForCode(page, table['Me']!, table['Sign up']!, `fit.${index}.${Date.now()}@example.com`);
+    await page.getByRole('tab', { name: table['Me']!, exact: true }).click();
+    await page.getByTestId('login-page').getByText(table['Sign up']!, { exact: true }).click();
+    const register = page.getByTestId('register-page');
     const link = register.getByTestId('send-code');
-    await expect(link).toHaveText(new RegExp(`^${table['Resend']} \\d+s$`));
     const field = register.getByLabel(table['Verification Code']!, { exact: true });
     await expect(field).toHaveAttribute('placeholder', table['Enter email code']!);
-    const fit = await field.evaluate((input: HTMLInputElement) => {
-      const hint = getComputedStyle(input, '::placeholder');
-      const context2d = document.createElement('canvas').getContext('2d')!;
-      context2d.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
-      const box = input.closest('[data-input-box]')!.getBoundingClientRect();
-      const button = input.closest('[data-input-box]')!.querySelector<HTMLElement>('[data-testid="send-code"]')!;
-      const edge = button.getBoundingClientRect();
-      return {
-        hint: context2d.measureText(input.placeholder).width <= input.clientWidth,
-        size: parseFloat(hint.fontSize),
-        link:
-          [button, ...button.querySelectorAll<HTMLElement>('*')].every((part) => part.scrollWidth <= part.clientWidth && part.scrollHeight <= part.clientHeight) &&
-          edge.right <= box.right + 0.5 &&
-          edge.left >= box.left,
-      };
-    });
-    if (!fit.hint || fit.size < 11) cut.push(`${index}: hint "${table['Enter email code']}" at ${fit.size}px`);
-    if (!fit.link) cut.push(`${index}: link "${await link.textContent()}"`);
-    if (index === 2 || index === 8) await page.screenshot({ path: test.info().outputPath(`code-field-${index}.png`) });
+    // Both texts of the link: the ready one, then the cooldown with two digits.
+    for (const text of [table['Send code']!, new RegExp(`^${table['Resend']} \\d\\ds$`)]) {
+      if (typeof text !== 'string') {
+        await register.locator('input').first().fill(`fit.${index}.${Date.now()}@example.com`);
+        await link.click();
+      }
+      await expect(link).toHaveText(text);
+      const fit = await field.evaluate((input: HTMLInputElement) => {
+        const hint = getComputedStyle(input, '::placeholder');
+        const context2d = document.createElement('canvas').getContext('2d')!;
+        context2d.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+        const box = input.closest('[data-input-box]')!.getBoundingClientRect();
+        const button = input.closest('[data-input-box]')!.querySelector<HTMLElement>('[data-testid="send-code"]')!;
+        const edge = button.getBoundingClientRect();
+        return {
+          hint: context2d.measureText(input.placeholder).width <= input.clientWidth,
+          size: parseFloat(hint.fontSize),
+          link:
+            [button, ...button.querySelectorAll<HTMLElement>('*')].every((part) => part.scrollWidth <= part.clientWidth && part.scrollHeight <= part.clientHeight) &&
+            edge.right <= box.right + 0.5 &&
+            edge.left >= box.left,
+        };
+      });
+      if (!fit.hint || fit.size < 11) cut.push(`${index}: hint "${table['Enter email code']}" at ${fit.size}px beside "${await link.textContent()}"`);
+      if (!fit.link) cut.push(`${index}: link "${await link.textContent()}"`);
+    }
+    if (index <= 2 || index === 8) await page.screenshot({ path: test.info().outputPath(`code-field-${index}.png`) });
     await context.close();
   }
   expect(cut).toEqual([]);
