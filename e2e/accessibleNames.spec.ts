@@ -2,6 +2,7 @@ import { expect, test, type Page } from './support/app';
 import { TestSite } from '../engine/test/TestSite';
 import { BrowserTab } from './support/BrowserTab';
 import { asReturningUser } from './support/store';
+import { de_DE } from '../src/Localization/de_DE';
 
 let site: TestSite;
 
@@ -102,4 +103,31 @@ test('the icon buttons of the pages opened from the start page have names', asyn
     await expect(shown).toHaveCount(0);
   }
   expect(found).toEqual([]);
+});
+
+test('in German, the icon buttons are named in German', async ({ page }) => {
+  await page.addInitScript(() => {
+    const settings = { downloadUsingWifiOnly: false, pcBrowserModel: false, isSavePassword: true, isBlockAds: true, currentLanguageIndex: 2 };
+    localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ v: JSON.stringify(settings) }));
+  });
+  await asReturningUser(page);
+  const browser = new BrowserTab(page);
+  await browser.open();
+  await expect(page.getByRole('button', { name: de_DE['How to Download?'], exact: true })).toHaveCount(2);
+  await page.getByTestId('start-search-box').click();
+  const address = page.getByTestId('web-page').getByRole('textbox');
+  await address.fill(site.url('/names.html'));
+  await address.press('Enter');
+  await browser.expectState('unsupported');
+  await expect(page.getByTestId('web-page').getByRole('button', { name: de_DE['Home'], exact: true })).toBeVisible();
+  await page.getByTestId('web-page').getByTestId('tabs-button').click();
+  const drawer = page.getByRole('dialog', { name: de_DE['Tabs'] });
+  await expect(drawer).toBeInViewport();
+  await expect(drawer.getByRole('button', { name: de_DE['New Tab'], exact: true })).toBeVisible();
+  await expect(drawer.getByRole('button', { name: de_DE['Home'], exact: true })).toBeVisible();
+  await page.getByTestId('drawer-barrier').click({ position: { x: 390, y: 400 } });
+  await expect(drawer).not.toBeInViewport();
+  await page.getByRole('tab', { name: de_DE['Finished'], exact: true }).click();
+  await expect(page.getByRole('button', { name: de_DE['Bulk Selection'], exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('files-de.png') });
 });
