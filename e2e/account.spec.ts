@@ -6,6 +6,17 @@ import { fileURLToPath } from 'node:url';
 import { startEngine, type RunningEngine } from '../engine/Engine';
 import { MemoryLog } from '../engine/log';
 import { asReturningUser } from './support/store';
+import { en_US } from '../src/Localization/en_US';
+import { de_DE } from '../src/Localization/de_DE';
+import { es_ES } from '../src/Localization/es_ES';
+import { fr_FR } from '../src/Localization/fr_FR';
+import { it_IT } from '../src/Localization/it_IT';
+import { ja_JP } from '../src/Localization/ja_JP';
+import { ko_KR } from '../src/Localization/ko_KR';
+import { nl_NL } from '../src/Localization/nl_NL';
+import { pt_PT } from '../src/Localization/pt_PT';
+import { zh_CN } from '../src/Localization/zh_CN';
+import { zh_TW } from '../src/Localization/zh_TW';
 
 // An engine of its own serves the test build, so that the verification codes it "mails" to its
 // log can be read here.
@@ -248,4 +259,56 @@ test('the code link turns ready when the engine takes the next request, and the 
   await expect(link).toHaveText(/^Resend \d+s$/);
   await mailedCode(email, 'user_register', 1);
   await expect(register.getByRole('alert')).toHaveCount(0);
+});
+
+test('the code field keeps its hint and its cooldown link whole in every language', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const tables = [en_US, de_DE, es_ES, fr_FR, it_IT, ja_JP, ko_KR, nl_NL, pt_PT, zh_CN, zh_TW];
+  const cut: string[] = [];
+  for (const [offset, table] of tables.entries()) {
+    const index = offset + 1;
+    const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+    const page = await context.newPage();
+    await page.addInitScript((value) => {
+      const settings = { downloadUsingWifiOnly: false, pcBrowserModel: false, isSavePassword: true, isBlockAds: true, currentLanguageIndex: value };
+      localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ v: JSON.stringify(settings) }));
+    }, index);
+    await asReturningUser(page);
+    await openApp(page);
+    await page.getByRole('tab', { name: table['Me']!, exact: true }).click();
+    await page.getByTestId('login-page').getByText(table['Sign up']!, { exact: true }).click();
+    const register = page.getByTestId('register-page');
+    const link = register.getByTestId('send-code');
+    const field = register.getByLabel(table['Verification Code']!, { exact: true });
+    await expect(field).toHaveAttribute('placeholder', table['Enter email code']!);
+    // Both texts of the link: the ready one, then the cooldown with two digits.
+    for (const text of [table['Send code']!, new RegExp(`^${table['Resend']} \\d\\ds$`)]) {
+      if (typeof text !== 'string') {
+        await register.locator('input').first().fill(`fit.${index}.${Date.now()}@example.com`);
+        await link.click();
+      }
+      await expect(link).toHaveText(text);
+      const fit = await field.evaluate((input: HTMLInputElement) => {
+        const hint = getComputedStyle(input, '::placeholder');
+        const context2d = document.createElement('canvas').getContext('2d')!;
+        context2d.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+        const box = input.closest('[data-input-box]')!.getBoundingClientRect();
+        const button = input.closest('[data-input-box]')!.querySelector<HTMLElement>('[data-testid="send-code"]')!;
+        const edge = button.getBoundingClientRect();
+        return {
+          hint: context2d.measureText(input.placeholder).width <= input.clientWidth,
+          size: parseFloat(hint.fontSize),
+          link:
+            [button, ...button.querySelectorAll<HTMLElement>('*')].every((part) => part.scrollWidth <= part.clientWidth && part.scrollHeight <= part.clientHeight) &&
+            edge.right <= box.right + 0.5 &&
+            edge.left >= box.left,
+        };
+      });
+      if (!fit.hint || fit.size < 11) cut.push(`${index}: hint "${table['Enter email code']}" at ${fit.size}px beside "${await link.textContent()}"`);
+      if (!fit.link) cut.push(`${index}: link "${await link.textContent()}"`);
+    }
+    if (index <= 2 || index === 8) await page.screenshot({ path: test.info().outputPath(`code-field-${index}.png`) });
+    await context.close();
+  }
+  expect(cut).toEqual([]);
 });

@@ -184,7 +184,7 @@ test.describe('a returning user', () => {
     await browser.open();
     await browser.go(site.url('/b/one.html'));
     const drawer = await browser.openDrawer();
-    await drawer.getByRole('button', { name: 'new-tab' }).click();
+    await drawer.getByRole('button', { name: 'New Tab' }).click();
     await expect(page.getByTestId('web-page')).toHaveCount(0);
     await expect(page.getByTestId('tabs-button').filter({ visible: true })).toContainText('2');
     const reopened = await browser.openDrawer();

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import { loadedMotion, loadedSheetPanel, loadMotion, loadSheetPanel } from './lazyMotion';
 import type { Route } from './Route';
 import { RouteContext, ShownContext } from './RouteContext';
+import { tr } from './I18n';
 import { routeTransition, routeVariants } from './transitions';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -136,7 +137,8 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
             {modal && (
               <MotionDiv
                 data-route-barrier=""
-                aria-label={options.barrierLabel}
+                // A barrier that closes the route is a button; unnamed, it says what a tap on it does.
+                aria-label={options.barrierLabel ?? (options.barrierDismissible ? tr('Cancel') : undefined)}
                 role={options.barrierDismissible ? 'button' : undefined}
                 initial={options.transitionDuration > 0 ? { opacity: 0 } : false}
                 animate={{ opacity: leaving ? 0 : 1 }}

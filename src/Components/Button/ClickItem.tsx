@@ -9,10 +9,12 @@ export interface ClickItemProps {
   /** Layout of the tap area (it takes taps on its whole box, transparent parts included). */
   style?: CSSProperties;
   testId?: string;
+  /** The accessible name, for an item whose child is an icon without text. */
+  label?: string;
 }
 
 /** A tap area around its child; with `anim2` the child dims to 0.4 while pressed. */
-export function ClickItem({ children, onTap, anim2 = false, style, testId }: ClickItemProps) {
+export function ClickItem({ children, onTap, anim2 = false, style, testId, label }: ClickItemProps) {
   const [isPressed, setPressed] = useState(false);
   const press = anim2 ? () => setPressed(true) : undefined;
   const release = anim2 ? () => setPressed(false) : undefined;
@@ -20,6 +22,7 @@ export function ClickItem({ children, onTap, anim2 = false, style, testId }: Cli
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
       data-testid={testId}
       onClick={onTap}
       onKeyDown={(event) => {

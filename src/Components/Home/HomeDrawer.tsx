@@ -25,14 +25,16 @@ export function settlesDrawerOpen(offset: number, width: number, velocity: numbe
   return offset > -width / 2;
 }
 
-const ActionIcon = ({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) => (
+/** `label` names its test id, and its accessible name unless the tables have a `name` for it. */
+const ActionIcon = ({ icon, label, name, onTap }: { icon: string; label: string; name?: string; onTap: () => void }) => (
   <ClickItem testId={`drawer-${label}`} onTap={onTap}>
-    <img src={`${ICON}${icon}`} alt={label} draggable={false} style={{ width: w(24), height: w(24), display: 'block' }} />
+    <img src={`${ICON}${icon}`} alt={name ?? label} draggable={false} style={{ width: w(24), height: w(24), display: 'block' }} />
   </ClickItem>
 );
 
 /** Back, home, forward and new tab for the selected tab; back and forward dim at the ends of its history. */
 const ActionRow = observer(function ActionRow() {
+  const tr = useTr();
   const browser = BrowserController.to;
   const selected = browser.tabList.items.find((tab) => tab.isSelect);
   const index = selected ? selectedEntryIndex(selected) : 0;
@@ -53,6 +55,7 @@ const ActionRow = observer(function ActionRow() {
       <ActionIcon
         icon="popup_ico_home.png"
         label="home"
+        name={tr('Home')}
         onTap={() => {
           ETController.clickHomepageButton(ETSourceType.tabPage);
           void browser.addHomeHistory();
@@ -62,6 +65,7 @@ const ActionRow = observer(function ActionRow() {
       <ActionIcon
         icon="popup_ico_add.png"
         label="new-tab"
+        name={tr('New Tab')}
         onTap={() => {
           ETController.clickOpenNewTab(ETSourceType.browserWindow);
           // The drawer stays open: the new row slides in, then closes it.

@@ -13,6 +13,8 @@ export const SettingTitleBar = observer(function SettingTitleBar({ title }: { ti
       <div style={{ position: 'relative', height: w(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ClickItem
           testId="title-bar-back"
+          // No text of the tables says "back"; the list pages' back icon is named so too.
+          label="Back"
           onTap={() => route.close()}
           style={{
             position: 'absolute',

@@ -1,9 +1,12 @@
-import { useEffect, useReducer, useState, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { observer, tr } from '../../framework';
 import { platform } from '../../platform';
 import { RotateAnimWidget } from '../Anim/RotateAnimWidget';
+import { FitText } from '../Common/FitText';
 import { CODE_COOLDOWN_MS, InputConroller } from './InputConroller';
 import { InputType } from './InputType';
+import { useHintSize } from './useHintSize';
+import './Input.css';
 
 export const ERROR_COLOR = '#FF3F13';
 const READY_COLOR = '#4862FF';
@@ -79,7 +82,11 @@ export const Input = observer(function Input({ controller, topPadding }: InputPr
   });
   if (controller.clearText !== clearInputText) controller.clearText = clearInputText;
   // One ref for the field's life: a new one each render would detach and reattach (losing the focus state).
-  const [attach] = useState(() => (element: HTMLInputElement | null) => controller.focusNode.attach(element));
+  const field = useRef<HTMLInputElement | null>(null);
+  const [attach] = useState(() => (element: HTMLInputElement | null) => {
+    field.current = element;
+    controller.focusNode.attach(element);
+  });
   useCooldownEnd(controller);
 
   const type = controller.type.value;
@@ -89,6 +96,10 @@ export const Input = observer(function Input({ controller, topPadding }: InputPr
   const enabled = controller.enabled.value;
   const showClear =
     enabled && controller.hasFocus.value && controller.text.value !== '' && type !== InputType.emailCode;
+  const hint = tr(controller.hint.value);
+  // The link's text and the icons take their width first; the hint fits what is left.
+  const sendCodeLabel = type === InputType.emailCode ? tr(controller.sendCodeLabel.value) : '';
+  const hintFit = useHintSize(field, hint, `${sendCodeLabel}|${showClear}|${type}|${controller.isSending.value}`);
 
   return (
     <div style={{ marginTop: topPadding, width: '100%' }}>
@@ -122,7 +133,8 @@ export const Input = observer(function Input({ controller, topPadding }: InputPr
           aria-label={label}
           type={obscure ? 'password' : 'text'}
           value={buffer}
-          placeholder={tr(controller.hint.value)}
+          className="account-input"
+          placeholder={hint}
           readOnly={!enabled}
           autoComplete="off"
           autoCorrect="off"
@@ -137,7 +149,7 @@ export const Input = observer(function Input({ controller, topPadding }: InputPr
           }}
           style={{
             flex: 1,
-            minWidth: 0,
+            minWidth: Math.min(hintFit.minWidth, 200),
             height: '100%',
             padding: 0,
             border: 'none',
@@ -146,7 +158,8 @@ export const Input = observer(function Input({ controller, topPadding }: InputPr
             fontFamily: 'inherit',
             fontSize: 16,
             color: '#141F39',
-          }}
+            ['--hint-size' as string]: `${hintFit.size}px`,
+          } as CSSProperties}
         />
         {type === InputType.emailCode && (
           <button
@@ -157,7 +170,8 @@ export const Input = observer(function Input({ controller, topPadding }: InputPr
               if (controller.canSendCode) controller.onSendCode?.();
             }}
             style={{
-              flex: 'none',
+              flex: '0 1 auto',
+              minWidth: 0,
               display: 'flex',
               alignItems: 'center',
               gap: 6,
@@ -174,7 +188,7 @@ export const Input = observer(function Input({ controller, topPadding }: InputPr
               WebkitTapHighlightColor: 'transparent',
             }}
           >
-            {tr(controller.sendCodeLabel.value)}
+            <FitText key={sendCodeLabel} text={sendCodeLabel} style={{ fontSize: 15, minWidth: 0 }} minLineFontSize={12} />
             {controller.isSending.value && (
               <RotateAnimWidget
                 duration={2000}

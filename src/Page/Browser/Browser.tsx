@@ -176,7 +176,7 @@ function BottomBlock() {
   return (
     <div style={{ flex: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), padding: `${w(10)}px 0` }}>
-        <ClickItem testId="how-to-icon" onTap={() => {}}>
+        <ClickItem testId="how-to-icon" label={tr('How to Download?')} onTap={() => {}}>
           <img src={`${ICON}home_ico_yiwen.png`} alt="" draggable={false} style={{ width: w(16), height: w(16), display: 'block' }} />
         </ClickItem>
         <ClickItem testId="how-to-download" onTap={() => void openGuide()}>

@@ -22,11 +22,12 @@ export interface WebPageProps {
 /** A tap on it keeps the focus where it is, as touch buttons do. */
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
-function IconButton({ label, icon, onTap }: { label: string; icon: string; onTap: () => void }) {
+/** `label` names its test id, and its accessible name unless the tables have a `name` for it. */
+function IconButton({ label, name, icon, onTap }: { label: string; name?: string; icon: string; onTap: () => void }) {
   return (
     <div onMouseDown={keepFocus} style={{ flex: 'none', display: 'flex' }}>
       <ClickItem testId={`web-${label}`} onTap={onTap}>
-        <img src={icon} alt={label} style={{ width: w(24), height: w(24), display: 'block' }} />
+        <img src={icon} alt={name ?? label} style={{ width: w(24), height: w(24), display: 'block' }} />
       </ClickItem>
     </div>
   );
@@ -120,6 +121,7 @@ const AddressBox = observer(function AddressBox({ controller, autoFocus }: { con
 });
 
 const TopBar = observer(function TopBar({ controller, autoFocus }: { controller: WebPageController; autoFocus: boolean }) {
+  const tr = useTr();
   const focused = controller.isAddressFocused.value;
   return (
     <div style={{ height: w(60), flex: 'none', display: 'flex', alignItems: 'center', padding: `0 ${w(20)}px`, gap: w(14) }}>
@@ -137,6 +139,7 @@ const TopBar = observer(function TopBar({ controller, autoFocus }: { controller:
           <TabCountButton onTap={() => HomeController.to.openDrawer()} />
           <IconButton
             label="home"
+            name={tr('Home')}
             icon={`${ICON}popup_ico_home.png`}
             onTap={() => {
               ETController.clickHomepageButton(ETSourceType.browserWindow);

@@ -45,7 +45,7 @@ const DownloadingActions = observer(function DownloadingActions({ controller }: 
   if (controller.isEditMode.value) return <SelectAllAction controller={controller} />;
   const hasTasks = controller.videoTasks.length > 0 || controller.audioTasks.length > 0;
   return (
-    <ClickItem testId="downloading-menu" onTap={() => hasTasks && openMenu(controller)}>
+    <ClickItem testId="downloading-menu" label="menu" onTap={() => hasTasks && openMenu(controller)}>
       <img src={hasTasks ? MENU_ICON : MENU_ICON_DISABLED} alt="" aria-disabled={!hasTasks} style={{ width: w(28), height: w(28), display: 'block' }} />
     </ClickItem>
   );

@@ -23,10 +23,11 @@ function startEditMode(controller: FinishedController): void {
 }
 
 const FinishedHeaderRight = observer(function FinishedHeaderRight({ controller }: { controller: FinishedController }) {
+  const tr = useTr();
   if (controller.isEditMode.value) return <SelectAllAction controller={controller} />;
   const hasFiles = controller.videoTasks.length > 0 || controller.audioTasks.length > 0;
   return (
-    <ClickItem testId="multi-select" onTap={() => startEditMode(controller)}>
+    <ClickItem testId="multi-select" label={tr('Bulk Selection')} onTap={() => startEditMode(controller)}>
       <img
         src={hasFiles ? MULTI_SELECT_ICON : MULTI_SELECT_ICON_DISABLED}
         alt=""
