@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
+import { pipeline } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { registrableDomain, sameCookieSite, type CookieStore } from '../http/CookieStore';
-import { isHttpUrl } from '../http/HttpClient';
+import { HttpError, isHttpUrl } from '../http/HttpClient';
 import { checkFile, discard, request, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
 import { PageMediaScanner, type MediaCandidate, type PageMedia } from './extractPageMedia';
@@ -103,7 +104,7 @@ export class MediaAnalyzer {
       return { url, formats: [], errorType: 'parseError' };
     }
     const status = response.statusCode ?? 0;
-    if (status === 401 || status === 403 || status < 200 || status >= 300) {
+    if (status < 200 || status >= 300) {
       discard(response);
       return { url, formats: [], errorType: status === 401 || status === 403 ? 'needLogin' : 'parseError' };
     }
@@ -133,7 +134,7 @@ export class MediaAnalyzer {
     const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: (hop) => (sameCookieSite(hop, finalUrl) ? 'strict' : 'none') }));
     let page: PageMedia;
     // The body too must arrive in time.
-    const late = setTimeout(() => response.destroy(), 2 * timeoutMs);
+    const late = setTimeout(() => response.destroy(new HttpError(`The page did not arrive in time: ${finalUrl}`)), 2 * timeoutMs);
     try {
       page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));
     } catch {
@@ -220,8 +221,8 @@ function decodedBody(response: IncomingMessage): NodeJS.ReadableStream {
   const decoder =
     coding === 'gzip' || coding === 'x-gzip' ? createGunzip() : coding === 'deflate' ? createInflate() : coding === 'br' ? createBrotliDecompress() : undefined;
   if (!decoder) return response;
-  response.on('error', (error) => decoder.destroy(error));
-  return response.pipe(decoder);
+  // pipeline, not pipe: a body destroyed or broken off ends the decoded stream too, with its error.
+  return pipeline(response, decoder, () => undefined);
 }
 
 /** Reads an HTML body into the scanner as it arrives, decoded by its declared charset, up to the size limit. */

@@ -286,3 +286,29 @@ describe('quality and duration readers', () => {
     expect(durations).toEqual([83, 84, 3723, 45, 65, 3601, undefined, undefined]);
   });
 });
+
+describe('a page whose body stalls', () => {
+  it('ends its analysis in time, whether sent plain or compressed', async () => {
+    const { createServer } = await import('node:http');
+    const { MediaAnalyzer } = await import('./MediaAnalyzer');
+    // Headers and the first piece, then nothing: the body never ends.
+    const server = createServer((request, response) => {
+      const coding = request.url === '/gzip' ? 'gzip' : '';
+      response.writeHead(200, { 'Content-Type': 'text/html', ...(coding ? { 'Content-Encoding': coding } : {}) });
+      response.write(coding ? gzipSync(Buffer.from('<html><head><title>Slow</title>')).subarray(0, 20) : '<html><head><title>Slow</title>');
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    try {
+      const analyzer = new MediaAnalyzer({ timeoutMs: 200 });
+      const answers = await Promise.all(['/plain', '/gzip'].map((path) => Promise.race([
+        analyzer.analyze(`${base}${path}`).then((analysis) => analysis.errorType),
+        new Promise((resolve) => setTimeout(() => resolve('still waiting'), 3000)),
+      ])));
+      expect(answers).toEqual(['parseError', 'parseError']);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+});

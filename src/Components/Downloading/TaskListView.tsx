@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeVisibleRect } from '../Common/listRows';
 import { observer, Screen, w, type Rx } from '../../framework';
 import type { VideoTask } from '../../data/bean/VideoTask';
 import { ROW_GAP, ROW_HEIGHT, ROW_PITCH_PX } from './listLook';
@@ -16,11 +17,6 @@ export interface TaskListViewProps {
   testId: string;
 }
 
-/** A hidden or not yet laid out list measures nothing; it then counts on the screen's height. */
-function observeRect(instance: Virtualizer<HTMLDivElement, Element>, onRect: (rect: { width: number; height: number }) => void) {
-  return observeElementRect(instance, (rect) => onRect(rect.height > 0 ? rect : { width: Screen.width, height: Screen.height }));
-}
-
 /**
  * A scrolling list of task rows that builds only the rows on screen (and a few around them), keyed by
  * task id, so a thousand tasks cost no more than a screenful. After the n rows comes one empty item.
@@ -34,7 +30,7 @@ export const TaskListView = observer(function TaskListView({ tasks, entrance, ro
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index < count ? pitch : 0),
     getItemKey: (index) => (index < count ? (tasks[index].id ?? `#${index}`) : '\u0000end'),
-    observeElementRect: observeRect,
+    observeElementRect: observeVisibleRect,
     initialRect: { width: Screen.width, height: Screen.height },
     overscan: OVERSCAN,
   });

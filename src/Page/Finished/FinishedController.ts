@@ -30,9 +30,7 @@ export class FinishedController extends TaskListController {
     this.disposers.push(...watchEditMode(this, EditMode.finished));
     // Every read of the finished list lands in the app's store, the engine's notices too.
     this.disposers.push(
-      ever(AppData.data.finishedTaskList, (list) => {
-        this.updateVideoTaskList(list).catch((error: unknown) => LogTool.s(`updating the finished list failed: ${String(error)}`));
-      }),
+      ever(AppData.data.finishedTaskList, (list) => this.updateVideoTaskList(list)),
     );
   }
 
@@ -49,8 +47,8 @@ export class FinishedController extends TaskListController {
     if (list) AppData.data.finishedTaskList.assignAll(list);
   }
 
-  /** Refills both lists from the engine's whole finished list, in its order; completes before it returns. */
-  async updateVideoTaskList(list: readonly VideoTask[]): Promise<void> {
+  /** Refills both lists from the engine's whole finished list, in its order. */
+  updateVideoTaskList(list: readonly VideoTask[]): void {
     const previousCount = this.videoTasks.peek().length + this.audioTasks.peek().length;
     let videoRead = true;
     let audioRead = true;

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer, Screen, SlidableGroup, useOptionalRoute } from '../../../framework';
 import { FavoritesPageController } from '../../../Page/Browser/FavoritesPage/FavoritesPageController';
 import { openFromList } from '../HistoryRecoredPage/HistoryRecordListItem';
-import { observeVisibleRect, OVERSCAN, rowKey } from '../listRows';
+import { observeVisibleRect, OVERSCAN, rowKey } from '../../Common/listRows';
 import { FavoritesListItem, FAVORITE_ROW_HEIGHT } from './FavoritesListItem';
 
 const TOP_INSET = 10;

@@ -4,7 +4,7 @@ import { ExpandablePanel } from '../../../framework/toolkit';
 import type { HistoryRecordSection } from '../../../data/homePage/HistoryRecordSection';
 import { HistoryRecordController } from '../../../Page/Browser/HistoryRecordPage/HistoryRecordController';
 import { textStyle, type ThemeData } from '../../../Theme/ThemeData';
-import { OVERSCAN, rowKey } from '../listRows';
+import { OVERSCAN, rowKey } from '../../Common/listRows';
 import { CHECKBOX_NONE, CHECKBOX_SELECTED, HISTORY_ROW_HEIGHT, HistoryRecordListItem } from './HistoryRecordListItem';
 
 const ARROW = 'Resources/Images/Icon/ico_zhankai_nor.png';
