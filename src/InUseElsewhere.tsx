@@ -4,7 +4,8 @@ export interface InUseElsewhereProps {
   /** The texts, already translated. */
   message: string;
   useHere: string;
-  onUseHere: () => void;
+  /** Takes the app over; the button can be tapped again when that fails. */
+  onUseHere: () => Promise<void>;
 }
 
 /**
@@ -39,7 +40,7 @@ export function InUseElsewhere({ message, useHere, onUseHere }: InUseElsewherePr
         disabled={asked}
         onClick={() => {
           setAsked(true);
-          onUseHere();
+          onUseHere().catch(() => setAsked(false));
         }}
         style={{
           minWidth: 160,

@@ -33,7 +33,12 @@ async function own(ownership: AppOwnership, root: HTMLElement, locale: string, t
       <InUseElsewhere
         message={Messages.lookup('The app is open in another tab.', locale)}
         useHere={Messages.lookup('Use here', locale)}
-        onUseHere={() => void ownership.takeOver().then(owned)}
+        onUseHere={() =>
+          ownership.takeOver().then(owned, (error: unknown) => {
+            LogTool.s(`taking the app over failed: ${String(error)}`);
+            throw error;
+          })
+        }
       />,
     );
   });

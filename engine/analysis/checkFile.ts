@@ -3,7 +3,7 @@ import https from 'node:https';
 import { hopContext, type CookieStore, type SameSiteContext, type SameSiteRule } from '../http/CookieStore';
 import { addressCheckOf } from '../http/engineAddresses';
 import { checkedLookup } from '../http/guardedConnections';
-import { HttpError, isHttpUrl, MOBILE_USER_AGENT, RefusedAddressError } from '../http/HttpClient';
+import { HttpError, isHttpUrl, MOBILE_USER_AGENT, NoAnswerError, RefusedAddressError } from '../http/HttpClient';
 
 /** What a check learnt of a media file. */
 export interface FileFacts {
@@ -111,7 +111,7 @@ function send(url: string, method: string, headers: Record<string, string>, opti
   const lookup = allowsAddress ? { lookup: checkedLookup(allowsAddress, port) } : {};
   return new Promise((resolve, reject) => {
     const outgoing = client.request(target, { method, headers, agent: agents[target.protocol as 'http:' | 'https:'], ...lookup });
-    const timer = setTimeout(() => outgoing.destroy(new HttpError(`No answer from ${url}`)), timeoutMs);
+    const timer = setTimeout(() => outgoing.destroy(new NoAnswerError(`No answer from ${url}`)), timeoutMs);
     outgoing.once('response', (response) => {
       clearTimeout(timer);
       // A connection lost while the body is passed over is no fault of the check.

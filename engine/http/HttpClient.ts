@@ -42,6 +42,9 @@ export class HttpError extends Error {}
 /** An address that `allowUrl` refused, at the start or on a redirect hop. */
 export class RefusedAddressError extends HttpError {}
 
+/** No answer within the time allowed: unlike other HTTP errors, one that may pass. */
+export class NoAnswerError extends HttpError {}
+
 export function isHttpUrl(text: string): boolean {
   if (!URL.canParse(text)) return false;
   const { protocol } = new URL(text);
@@ -90,7 +93,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOp
   const onAbort = () => controller.abort(options.signal?.reason);
   if (options.signal?.aborted) onAbort();
   options.signal?.addEventListener('abort', onAbort, { once: true });
-  const timer = setTimeout(() => controller.abort(new HttpError(`No answer from ${url}`)), options.timeoutMs ?? 20_000);
+  const timer = setTimeout(() => controller.abort(new NoAnswerError(`No answer from ${url}`)), options.timeoutMs ?? 20_000);
   const allowsAddress = addressCheckOf(options.allowUrl);
   const dispatcher = allowsAddress ? { dispatcher: checkedDispatcher(allowsAddress) } : {};
   try {

@@ -53,11 +53,27 @@ const MAX_PATTERN_LENGTH = 2000;
  */
 export function compilePatterns(patterns: readonly string[]): UrlPattern[] {
   return patterns.flatMap((pattern) => {
-    if (pattern.length > MAX_PATTERN_LENGTH) return [];
-    try {
-      return [RE2JS.compile(pattern, RE2JS.CASE_INSENSITIVE)];
-    } catch {
-      return [];
-    }
+    const compiled = compiledPattern(pattern);
+    return compiled ? [compiled] : [];
   });
+}
+
+/** Every page load names the same few blockers, and RE2 compiles slowly: each source is compiled once. */
+const COMPILED = new Map<string, UrlPattern | null>();
+const MAX_COMPILED = 1000;
+
+function compiledPattern(pattern: string): UrlPattern | null {
+  let compiled = COMPILED.get(pattern);
+  if (compiled !== undefined) return compiled;
+  compiled = null;
+  if (pattern.length <= MAX_PATTERN_LENGTH) {
+    try {
+      compiled = RE2JS.compile(pattern, RE2JS.CASE_INSENSITIVE);
+    } catch {
+      // Matches nothing.
+    }
+  }
+  if (COMPILED.size >= MAX_COMPILED) COMPILED.clear();
+  COMPILED.set(pattern, compiled);
+  return compiled;
 }

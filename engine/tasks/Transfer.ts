@@ -1,6 +1,6 @@
 import { link, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { sameCookieSite, type CookieStore } from '../http/CookieStore';
-import { fetchFollowing, HttpError } from '../http/HttpClient';
+import { fetchFollowing, HttpError, NoAnswerError } from '../http/HttpClient';
 import { releaseBody } from '../http/plainGet';
 import type { DiskSpace } from './diskSpace';
 import type { ErrorType } from './TaskRecord';
@@ -116,7 +116,7 @@ async function runOnce(request: TransferRequest, options: TransferOptions): Prom
     if (code === 'ENOSPC' || code === 'EDQUOT') return { kind: 'failed', errorType: 'insufficientStorage', reason: 'The disk is full', kept, transient: false };
     // The rest are the network's: a reset, a refused or timed-out connection, a body cut off.
     // A refused address or a redirect loop is the same on every try; a server that did not answer may answer later.
-    const lasting = (code !== undefined && LOCAL_ERRORS.has(code)) || (error instanceof HttpError && !error.message.startsWith('No answer'));
+    const lasting = (code !== undefined && LOCAL_ERRORS.has(code)) || (error instanceof HttpError && !(error instanceof NoAnswerError));
     const transient = !lasting;
     return { kind: 'failed', errorType: 'unKnown', reason: error instanceof Error ? error.message : String(error), kept, transient };
   }
