@@ -282,7 +282,9 @@ export class PageLoader {
       patterns: page.config.b,
       hidden: page.hiddenFor(pageUrl),
       // A referrer meta of the page wins over its header, as in browsers.
-      script: (extra) => page.script(pageUrl, status, { referrerPolicy: headerPolicy ?? undefined, ...extra, cookies }),
+      // A meta of no known policy is passed over and the header's holds, as browsers do.
+      script: (extra) =>
+        page.script(pageUrl, status, { ...extra, referrerPolicy: referrerPolicyOf(extra.referrerPolicy) ?? headerPolicy ?? undefined, cookies }),
     });
     const headers: Record<string, string | number> = {
       'Content-Type': 'text/html; charset=utf-8',

@@ -123,6 +123,29 @@ async function load(target: string, options: LoadOptions = {}): Promise<Response
 /** The frame script's settings in a served page. */
 const settingsOf = (html: string) => JSON.parse(/\)\((\{"appOrigin"[\s\S]*?\})\);<\/script>/.exec(html)![1]);
 
+describe("a page's referrer policy", () => {
+  it('comes from its meta, else from its header; a meta of no known policy leaves the header in force, as in browsers', async () => {
+    const cases: [string, string | undefined, string | undefined, string | null][] = [
+      ['meta only', undefined, 'no-referrer', 'no-referrer'],
+      ['header only', 'origin', undefined, 'origin'],
+      ['meta over header', 'origin', 'same-origin', 'same-origin'],
+      ['a meta of no known policy', 'origin', 'bogus', 'origin'],
+      ['neither', undefined, undefined, null],
+    ];
+    cases.forEach(([name, header, meta]) =>
+      site.route(`/policy-${encodeURIComponent(name)}.html`, (_request, response) =>
+        void response
+          .writeHead(200, { 'Content-Type': 'text/html', ...(header ? { 'Referrer-Policy': header } : {}) })
+          .end(`<html><head>${meta ? `<meta name="referrer" content="${meta}">` : ''}<title>p</title></head></html>`),
+      ),
+    );
+    const policies = await Promise.all(
+      cases.map(async ([name]) => settingsOf(await (await load(site.url(`/policy-${encodeURIComponent(name)}.html`))).text()).referrerPolicy),
+    );
+    expect(policies).toEqual(cases.map(([, , , policy]) => policy));
+  });
+});
+
 describe('the page loader', () => {
   it("serves only the app frame, on the page's site origin with that origin's token", async () => {
     const page = site.url('/plain.html');
