@@ -44,7 +44,7 @@ export async function sendUntilAnswered(channelOf: () => EngineChannel, method: 
       await channel.invokeMethod(method, args);
       return undefined;
     } catch (error) {
-      if (!isUnknownOutcome(error) || NEVER_BACK.has((error as EngineCallError).message)) {
+      if (!isUnknownOutcome(error)) {
         LogTool.s(`${method} failed: ${String(error)}`);
         return error instanceof Error ? error.message : String(error);
       }
@@ -53,9 +53,6 @@ export async function sendUntilAnswered(channelOf: () => EngineChannel, method: 
     }
   }
 }
-
-/** The web channel's refusals when there is no engine to wait for: a build without one, or a closed channel. */
-const NEVER_BACK: ReadonlySet<string> = new Set(['No engine in this build', 'The channel is closed']);
 
 /** How long a call that failed on an open connection (a timeout of an engine that has woken since) waits before the next try. */
 const OPEN_RETRY_MS = 1000;

@@ -38,6 +38,8 @@ export const ChannelErrorCode = {
   /** The app side: the connection dropped or never came up. */
   disconnected: 'disconnected',
   unavailable: 'unavailable',
+  /** The app side: no engine to wait for (a build without one, or a channel closed for good). */
+  closed: 'closed',
   /** The app side: a sent call got no answer in time. */
   timeout: 'timeout',
   notImplemented: 'notImplemented',

@@ -117,9 +117,9 @@ export class WebEngineChannel implements EngineChannel {
 
   private invoke<T>(method: string, args: unknown, inBlocks: boolean): Promise<T> {
     if (!this.connection) {
-      return Promise.reject(new EngineCallError(ChannelErrorCode.unavailable, 'No engine in this build'));
+      return Promise.reject(new EngineCallError(ChannelErrorCode.closed, 'No engine in this build'));
     }
-    if (this.closed) return Promise.reject(new EngineCallError(ChannelErrorCode.unavailable, 'The channel is closed'));
+    if (this.closed) return Promise.reject(new EngineCallError(ChannelErrorCode.closed, 'The channel is closed'));
     return new Promise<T>((resolve, reject) => {
       const frame: CallFrame = { type: 'call', id: this.nextId++, method };
       if (args !== undefined) frame.arguments = args;
@@ -154,7 +154,7 @@ export class WebEngineChannel implements EngineChannel {
   close(): void {
     this.closed = true;
     clearTimeout(this.retryTimer);
-    const error = new EngineCallError(ChannelErrorCode.unavailable, 'The channel is closed');
+    const error = new EngineCallError(ChannelErrorCode.closed, 'The channel is closed');
     for (const waiting of this.queued.splice(0)) {
       clearTimeout(waiting.timer);
       waiting.reject(error);
