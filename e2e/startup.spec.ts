@@ -16,9 +16,12 @@ test('shows the splash picture, then the home screen about two seconds later', a
 test('the splash picture loads and covers the 414 x 896 screen', async ({ page }) => {
   await page.goto('/');
   const splash = page.getByTestId('launch');
-  await expect.poll(() => splash.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  const box = await splash.boundingBox();
-  expect(box && [Math.round(box.width), Math.round(box.height)]).toEqual([414, 896]);
+  // Read at once: the app's own splash takes the place of the start-up's first frame meanwhile.
+  const loadedSize = (img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    return img.naturalWidth > 0 ? [Math.round(box.width), Math.round(box.height)] : [];
+  };
+  await expect.poll(() => splash.evaluate(loadedSize)).toEqual([414, 896]);
 });
 
 // A touch screen device used with a mouse as well as with a finger.

@@ -33,13 +33,20 @@ function buildRoot(): void {
   if (I18n.locale === undefined) I18n.setLocale(platform().device.locale());
 }
 
+interface Props {
+  /** When the start-up drew the splash picture (clock time), if it stayed on the screen since. */
+  splashShownAt?: number;
+  /** Called once the splash page's picture can be drawn. */
+  onSplashReady?: () => void;
+}
+
 /** The app root: the shell inside the screen-size adapter, starting on the splash page. */
-export function App() {
+export function App({ splashShownAt, onSplashReady }: Props) {
   useState(buildRoot);
   return (
     <>
       <ThemeStyles />
-      <AppShell home={() => <LaunchPage />} overlay={<AppNotices />} />
+      <AppShell home={() => <LaunchPage shownAt={splashShownAt} onPictureReady={onSplashReady} />} overlay={<AppNotices />} />
     </>
   );
 }

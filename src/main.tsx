@@ -1,96 +1,66 @@
+// The entry: it draws the splash's first frame with nothing but React and the picture, and only
+// then fetches the rest of the app, which starts beneath that frame; the frame goes once the app's
+// own splash can be drawn in its place.
 import { createRoot } from 'react-dom/client';
-import { waitForNonEmptySize } from './framework';
-import { platform } from './platform';
-import type { AppOwnership } from './platform/ownership';
-import { WebAppOwnership } from './platform/ownership/web';
-import { App } from './App';
-import { InUseElsewhere } from './InUseElsewhere';
-import { AppData } from './data/AppData';
-import { LogTool } from './data/tool/LogTool';
-import { Messages } from './Localization/Messages';
-import { DefaultFirebaseOptions } from './Tools/Firebase/DefaultFirebaseOptions';
-import { KStorage } from './Tools/KStorage';
+import { nextFrame } from './framework/nextFrame';
+import { frameLayout, ScreenFrame } from './framework/ScreenFrame';
+import { LaunchPicture } from './Page/Launch/LaunchPicture';
 
-/** An awaited start-up step that fails is logged and skipped: the app still starts. */
-async function step(name: string, run: () => Promise<unknown> | unknown): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    LogTool.s(`start-up: ${name} failed: ${String(error)}`);
-  }
+const RETRY_MS = 1000;
+/** A window that draws nothing (hidden) still starts. */
+const DRAWN_BACKUP_MS = 500;
+
+function rootElement(): HTMLElement {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('no #root element');
+  return element;
+}
+
+const container = rootElement();
+const firstFrame = createRoot(container);
+firstFrame.render(
+  // Taps go through to the app beneath.
+  <div style={{ pointerEvents: 'none' }}>
+    <ScreenFrame layout={frameLayout(window.innerWidth, window.innerHeight)}>
+      <LaunchPicture />
+    </ScreenFrame>
+  </div>,
+);
+
+/** Fetches the app's code; when that fails (its server away for a moment), tries again. */
+function load(shownAt: number): void {
+  import('./start').then(
+    ({ start }) => start({ container, shownAt, leave: () => queueMicrotask(() => firstFrame.unmount()) }),
+    (error: unknown) => {
+      console.error(`the app's code did not load: ${String(error)}`);
+      setTimeout(() => load(shownAt), RETRY_MS);
+    },
+  );
 }
 
 /**
- * Waits until this tab owns the app: at once when no other tab of it is open; else after "Use here",
- * once the other tab has stored what it had and given the app up.
+ * Calls `callback` once the picture is on the screen: told by its element timing where the browser
+ * has it, else after the next frame.
  */
-async function own(ownership: AppOwnership, root: HTMLElement, locale: string, translations: Promise<void>): Promise<void> {
-  if (await ownership.tryOwn()) return;
-  await translations;
-  const notice = createRoot(root);
-  await new Promise<void>((owned) => {
-    notice.render(
-      <InUseElsewhere
-        message={Messages.lookup('The app is open in another tab.', locale)}
-        useHere={Messages.lookup('Use here', locale)}
-        onUseHere={() =>
-          ownership.takeOver().then(owned, (error: unknown) => {
-            LogTool.s(`taking the app over failed: ${String(error)}`);
-            throw error;
-          })
-        }
-      />,
-    );
-  });
-  notice.unmount();
-}
-
-async function main(): Promise<void> {
-  const device = platform();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  const locale = device.device.locale();
-  // The table of the device's language loads beside the other steps. The splash shows no text, so
-  // it is drawn without waiting for the table: the locale switches to it once it is there.
-  const translations = step('translations', () => Messages.load(locale));
-  const ownership = new WebAppOwnership();
-  await own(ownership, root, locale, translations);
-  // Another tab took the app: what this one wrote is stored, it writes nothing more, and it starts
-  // again into the notice.
-  ownership.onTakeOver(
-    () => device.store.close(),
-    () => window.location.reload(),
-  );
-  device.ads.initialize().catch((error: unknown) => LogTool.s(`ads init failed: ${String(error)}`));
-  device.systemUi
-    .disableWebContentsDebugging()
-    .catch((error: unknown) => LogTool.s(`web debugging switch failed: ${String(error)}`));
-  await step('window size', () => waitForNonEmptySize());
-  await step('store', () => device.store.load());
-  await step('firebase', () => device.firebase.initialize(DefaultFirebaseOptions.currentPlatform));
-  await step('installation id', () => KStorage.loadUuid());
-  AppData.data.init();
-
-  createRoot(root).render(<App />);
-
-  // End-to-end tests open the shared controls, menus and notices through these hooks; they
-  // are loaded only in dev builds and in the end-to-end test build.
-  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { installControlsTestHook } = await import('./Components/Common/ControlsTestHook');
-    installControlsTestHook(window);
-    const { installMenusTestHook } = await import('./Components/Dialog/MenusTestHook');
-    installMenusTestHook(window);
-    const { installSettingsTestHook } = await import('./Page/Browser/SettingPage/SettingsTestHook');
-    installSettingsTestHook(window);
-    const { installDownloadsTestHook } = await import('./Page/Downloading/DownloadsTestHook');
-    installDownloadsTestHook(window);
-    const { installBrowserTestHook } = await import('./Page/Browser/BrowserTestHook');
-    installBrowserTestHook(window);
-    const { installGesturesTestHook } = await import('./Components/Common/GesturesTestHook');
-    installGesturesTestHook(window);
-    const { installBatchTestHook } = await import('./Page/BatchDownloadPage/BatchTestHook');
-    installBatchTestHook(window);
+function whenDrawn(callback: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) {
+    nextFrame(callback);
+    return;
   }
+  let pending = true;
+  const done = () => {
+    if (!pending) return;
+    pending = false;
+    drawn.disconnect();
+    clearTimeout(backup);
+    callback();
+  };
+  const drawn = new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === 'launch')) done();
+  });
+  drawn.observe({ type: 'element', buffered: true });
+  const backup = setTimeout(done, DRAWN_BACKUP_MS);
 }
 
-main().catch((error: unknown) => LogTool.s(`start-up failed: ${String(error)}`));
+// Fetched once the first frame is on the screen, so that it does not hold that frame back.
+whenDrawn(() => load(Date.now()));

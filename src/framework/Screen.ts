@@ -1,9 +1,8 @@
 import { runInAction, when } from 'mobx';
 import { Rx } from './Rx';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from './ScreenFrame';
 
-/** The size every layout is designed for; lengths are given in its units. */
-export const DESIGN_WIDTH = 414;
-export const DESIGN_HEIGHT = 896;
+export { DESIGN_HEIGHT, DESIGN_WIDTH };
 
 function initialSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };

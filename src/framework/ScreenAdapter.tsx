@@ -1,22 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, Screen } from './Screen';
+import { Screen } from './Screen';
+import { frameLayout, ScreenFrame } from './ScreenFrame';
 
-/** Windows wider than this share of their height show the app in a portrait frame. */
-const FRAME_ABOVE_ASPECT = 0.7;
-
-export interface FrameLayout {
-  width: number;
-  height: number;
-  framed: boolean;
-}
-
-/** The app's frame inside a window: the whole window on phones, else a centred portrait frame. */
-export function frameLayout(windowWidth: number, windowHeight: number): FrameLayout {
-  const width = Math.max(0, windowWidth);
-  const height = Math.max(0, windowHeight);
-  if (height === 0 || width <= height * FRAME_ABOVE_ASPECT) return { width, height, framed: false };
-  return { width: Math.round((height * DESIGN_WIDTH) / DESIGN_HEIGHT), height, framed: true };
-}
+export { frameLayout, type FrameLayout } from './ScreenFrame';
 
 export interface WindowSize {
   width: number;
@@ -82,45 +68,20 @@ export function ScreenAdapter({ children }: { children: ReactNode }) {
     document.addEventListener('focusin', onFocusChange);
     document.addEventListener('focusout', onFocusChange);
     window.visualViewport?.addEventListener('resize', update);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
-    if (host.current) observer?.observe(host.current);
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
+    if (host.current) resizes?.observe(host.current);
     return () => {
       window.removeEventListener('resize', update);
       document.removeEventListener('focusin', onFocusChange);
       document.removeEventListener('focusout', onFocusChange);
       window.visualViewport?.removeEventListener('resize', update);
-      observer?.disconnect();
+      resizes?.disconnect();
     };
   }, []);
 
   return (
-    <div
-      ref={host}
-      data-screen-adapter=""
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        background: layout.framed ? '#202124' : undefined,
-      }}
-    >
-      <div
-        data-screen-frame=""
-        style={{
-          position: 'relative',
-          width: layout.framed ? layout.width : '100%',
-          height: layout.framed ? layout.height : '100%',
-          overflow: 'hidden',
-          // Makes the frame the containing block of fixed-position overlays too.
-          transform: 'translateZ(0)',
-          flexShrink: 0,
-        }}
-      >
-        {children}
-      </div>
-    </div>
+    <ScreenFrame layout={layout} host={host}>
+      {children}
+    </ScreenFrame>
   );
 }

@@ -1,24 +1,16 @@
 import { useController } from '../../framework';
 import { LaunchPageController } from './LaunchPageController';
+import { LaunchPicture } from './LaunchPicture';
 
-export const LAUNCH_PICTURE = 'Resources/Images/background/launch_bg.webp';
-/** The same picture for 1x, 2x and 3x screens; the browser takes the one the screen needs. */
-export const LAUNCH_PICTURE_SET =
-  'Resources/Images/background/launch_bg_1x.webp 414w, Resources/Images/background/launch_bg_2x.webp 828w, Resources/Images/background/launch_bg.webp 1242w';
+interface Props {
+  /** When the splash picture was first drawn (clock time), if the start-up drew it before this page. */
+  shownAt?: number;
+  /** Called once this page's picture can be drawn: the start-up's own can go then. */
+  onPictureReady?: () => void;
+}
 
 /** The splash page: one picture covering the screen. */
-export function LaunchPage() {
-  useController(() => new LaunchPageController());
-  return (
-    <img
-      data-testid="launch"
-      src={LAUNCH_PICTURE}
-      srcSet={LAUNCH_PICTURE_SET}
-      sizes="100vw"
-      // Tells when this picture is first drawn (the benchmarks read it).
-      {...{ elementtiming: 'launch' }}
-      alt=""
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
+export function LaunchPage({ shownAt, onPictureReady }: Props) {
+  useController(() => new LaunchPageController(shownAt));
+  return <LaunchPicture testId="launch" onReady={onPictureReady} />;
 }

@@ -34,6 +34,15 @@ export class LaunchPageController extends Controller {
   /** The home screen, built beneath the splash while it shows, so that it answers at once. */
   private prepared: Route | undefined;
 
+  /**
+   * `shownAt`: when the splash picture was first drawn (clock time), when the start-up drew it
+   * before this controller's code had loaded. The splash's 2 s count from then, so the picture
+   * shows no longer than it would have had the whole app been there at its first frame.
+   */
+  constructor(private readonly shownAt?: number) {
+    super();
+  }
+
   override onInit(): void {
     this.scope = Registry.currentScope;
     const ignore = (what: string) => (error: unknown) => LogTool.s(`${what} failed: ${String(error)}`);
@@ -59,13 +68,20 @@ export class LaunchPageController extends Controller {
     platform().device.prepare();
     I18n.setLocale(SettingPageController.to.getLocale());
     if (AdController.to.adsDisabled.value) ETController.infoSplashAdPage();
-    this.goHome();
+    this.goHome(this.splashLeft());
   }
 
   override onClose(): void {
     for (const timer of [this.homeTimer, this.preloadTimer]) if (timer !== undefined) platform().clock.clearTimeout(timer);
     this.homeTimer = undefined;
     this.preloadTimer = undefined;
+  }
+
+  /** What is left of the splash's time. */
+  private splashLeft(): number {
+    if (this.shownAt === undefined) return SPLASH_MS;
+    const shown = platform().clock.now() - this.shownAt;
+    return Math.min(SPLASH_MS, Math.max(0, SPLASH_MS - shown));
   }
 
   private splashRoute(): Route | undefined {
@@ -83,11 +99,11 @@ export class LaunchPageController extends Controller {
     }
   }
 
-  goHome(delay = SPLASH_MS): void {
+  goHome(delay = SPLASH_MS, retry = false): void {
     this.homeTimer = platform().clock.setTimeout(() => {
       this.homeTimer = undefined;
       // The benchmarks time the way home from here.
-      if (delay === SPLASH_MS) globalThis.performance?.mark?.('splash-end');
+      if (!retry) globalThis.performance?.mark?.('splash-end');
       (this.home ??= loadHome()).then(
         ({ Home }) => {
           // The splash's own route gives way, not whatever is on top of it (a network sheet, say).
@@ -102,7 +118,7 @@ export class LaunchPageController extends Controller {
           // Its code could not be fetched (the app's server away for a moment): try again.
           LogTool.s(`the home screen did not load: ${String(error)}`);
           this.home = undefined;
-          this.goHome(HOME_RETRY_MS);
+          this.goHome(HOME_RETRY_MS, true);
         },
       );
     }, delay);
