@@ -24,6 +24,13 @@ const screensAbove = {
   message: 'src/Components, src/Page and src/AppController stand above this floor: let them subscribe to it, or go through a framework slot.',
 };
 
+// The build treats calls of `observer` as free of side effects (vite.config.ts), so it also drops
+// any call of a method on something named `observer` whose result goes unused.
+const droppedCalls = {
+  selector: 'VariableDeclarator[id.name="observer"], :function > Identifier.params[name="observer"]',
+  message: 'The build drops calls made through a name "observer" (vite.config.ts marks observer pure): name it otherwise.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-test/', 'dist-engine/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', '.bench/'] },
   js.configs.recommended,
@@ -65,13 +72,19 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', droppedCalls],
+    },
+  },
+  {
     // The same for a module loaded late, which no-restricted-imports does not see.
     files: ['src/{data,Tools,Api,config,Theme,Localization,platform,framework}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': ['error', {
         selector: `ImportExpression[source.value=/${screensAbove.regex.replaceAll('/', '\\/')}/]`,
         message: screensAbove.message,
-      }],
+      }, droppedCalls],
     },
   },
   {
