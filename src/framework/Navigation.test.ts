@@ -115,6 +115,62 @@ describe('Navigator', () => {
     expect([log, root.prepareBelow(settings, page('late')), root.takePlace(prepared, splash)]).toEqual([['close main'], undefined, false]);
   });
 
+  it('shows a dialog prepared beneath the splash when a push asks for it by name, and builds it anew once something stands over it', async () => {
+    class Ready extends Owned {
+      override onReady(): void {
+        log.push(`ready ${this.name}`);
+      }
+    }
+    const built: string[] = [];
+    const terms = (tag: string) => () => {
+      built.push(tag);
+      Registry.put(new Ready(tag));
+      return tag;
+    };
+    const drawn = () => Navigation.root.entries.map((route) => route.options.name);
+    const prepareUnderSplash = (tag: string) => {
+      const splash = Navigation.root.top!;
+      const main = Navigation.root.prepareBelow(splash, page('main'), { name: 'main' })!;
+      const dialog = Navigation.root.prepareBelow(splash, terms(tag), { kind: 'dialog', name: 'terms' })!;
+      Navigation.root.takePlace(main, splash);
+      Registry.flushReady();
+      return dialog;
+    };
+
+    const first = prepareUnderSplash('prepared');
+    const waiting = [names(), drawn(), Navigation.root.isWaiting(first), [...log]];
+    const shown = Navigation.root.push<string>(terms('built on push'), { kind: 'dialog', name: 'terms' });
+    Registry.flushReady();
+    const onTop = [Navigation.root.top === first, Navigation.root.isWaiting(first), names(), [...log]];
+    first.close('agreed');
+
+    Navigation.reset();
+    Registry.reset();
+    log.length = 0;
+    Navigation.root.pushRoute(page('splash'), { name: 'splash' });
+    const second = prepareUnderSplash('covered');
+    Navigation.root.push(page('sheet'), { name: 'sheet', kind: 'bottomSheet' });
+    void Navigation.root.push(terms('built anew'), { kind: 'dialog', name: 'terms' });
+    const anew = [second.state, names(), [...log]];
+
+    Navigation.reset();
+    Registry.reset();
+    log.length = 0;
+    Navigation.root.pushRoute(page('splash'), { name: 'splash' });
+    const third = prepareUnderSplash('not due');
+    Navigation.root.discardPrepared('terms');
+    expect([waiting, onTop, await shown, anew, third.state, drawn(), log, built]).toEqual([
+      [['main'], ['main', 'terms'], true, []],
+      [true, false, ['main', 'terms'], ['ready prepared']],
+      'agreed',
+      ['disposed', ['main', 'sheet', 'terms'], ['close covered']],
+      'disposed',
+      ['main'],
+      ['close not due'],
+      ['prepared', 'covered', 'built anew', 'not due'],
+    ]);
+  });
+
   it('replaces a route below the top in its own place', async () => {
     const root = Navigation.root;
     const splash = root.pushRoute(page('splash'), { name: 'splash' });

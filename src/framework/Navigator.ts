@@ -53,6 +53,12 @@ export class Navigator {
     return drawn.length > 0 && drawn[drawn.length - 1].state !== 'active';
   }
 
+  /** True for a route built in advance that has not yet taken its place or been pushed; observable. */
+  isWaiting(route: Route): boolean {
+    this.atom.reportObserved();
+    return this.waiting.has(route);
+  }
+
   /** Whether a view shows this navigator right now. */
   get isShown(): boolean {
     this.atom.reportObserved();
@@ -68,6 +74,8 @@ export class Navigator {
    * route. A failing build leaves the stack as it was and releases what it registered.
    */
   pushRoute<R>(build: () => ReactNode, options?: RouteOptions): Route<R> {
+    const prepared = this.takePrepared(options);
+    if (prepared) return prepared as Route<R>;
     const route = this.buildRoute<R>(build, options);
     this.change(() => {
       this.drawn = [...this.drawn, route];
@@ -118,10 +126,11 @@ export class Navigator {
   }
 
   /**
-   * Builds a route beneath `above` that is to take its place later (`takePlace`): it is drawn
-   * (laid out under the opaque `above`, so that showing it costs little) but is not yet in the
-   * stack, and the ready hooks of its controllers wait until it takes the place. Undefined when
-   * `above` is no longer open.
+   * Builds a route beneath `above` that is to take its place later (`takePlace`), or to be shown by
+   * a later push under the same name and kind: it is drawn (laid out under the opaque `above`,
+   * and hidden once that goes, so that showing it costs little) but is not yet in the stack, and
+   * the ready hooks of its controllers wait until it is shown. Undefined when `above` is no
+   * longer open.
    */
   prepareBelow(above: Route, build: () => ReactNode, options?: RouteOptions): Route | undefined {
     if (above.state !== 'active' || this.drawn.indexOf(above) < 0) return undefined;
@@ -153,6 +162,32 @@ export class Navigator {
     this.closeQuietly(old, 'instant', 0);
     Registry.releaseReady(route.scope);
     return true;
+  }
+
+  /**
+   * The route prepared (`prepareBelow`) under the same name and kind, which a push shows instead of
+   * building it again: when nothing but it stands on top of the drawn routes, it is in the stack
+   * from now on and its ready hooks run after its first frame. One standing elsewhere (something
+   * was pushed over it meanwhile) is dropped, and the push builds its route anew.
+   */
+  private takePrepared(options: RouteOptions | undefined): Route | undefined {
+    const name = options?.name;
+    if (name === undefined) return undefined;
+    const kind = resolveRouteOptions(options).kind;
+    const route = [...this.waiting].find((waiting) => waiting.options.name === name && waiting.options.kind === kind);
+    if (!route) return undefined;
+    if (route.state !== 'active' || this.drawn[this.drawn.length - 1] !== route) {
+      this.dispose(route);
+      return undefined;
+    }
+    this.change(() => this.waiting.delete(route));
+    Registry.releaseReady(route.scope);
+    return route;
+  }
+
+  /** Drops the routes prepared under `name` that no push has shown. */
+  discardPrepared(name: string): void {
+    for (const route of [...this.waiting]) if (route.options.name === name) this.dispose(route);
   }
 
   /** Pushes a route and closes the ones below it until `predicate` holds for one. */

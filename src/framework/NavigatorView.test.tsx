@@ -1,10 +1,11 @@
+import { useContext } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './Controller';
 import { Navigation } from './Navigation';
 import { NavigatorView } from './NavigatorView';
 import { Registry } from './Registry';
-import { useBackInterceptor, useController, useRoute } from './RouteContext';
+import { ShownContext, useBackInterceptor, useController, useRoute } from './RouteContext';
 import { showDialog } from './dialogs';
 
 const closed: string[] = [];
@@ -38,6 +39,12 @@ beforeEach(() => {
   Navigation.root.pushRoute(() => <p>home page</p>, { transitionDuration: 0 });
 });
 afterEach(() => vi.useRealTimers());
+
+/** Drawn and not hidden by any ancestor (jsdom computes no layout). */
+function isVisible(element: HTMLElement): boolean {
+  for (let at: HTMLElement | null = element; at; at = at.parentElement) if (at.style.visibility === 'hidden') return false;
+  return true;
+}
 
 describe('NavigatorView', () => {
   it('shows a dialog over the page and closes it without a result on a barrier tap', async () => {
@@ -86,6 +93,31 @@ describe('NavigatorView', () => {
     act(() => vi.advanceTimersByTime(300));
     expect(screen.getByText('home page')).not.toBeVisible();
     expect(screen.getByText('second')).toBeVisible();
+  });
+
+  it('keeps a dialog prepared beneath the splash hidden, not shown to its content, until a push shows it', () => {
+    const shown: boolean[] = [];
+    function Terms() {
+      shown.push(useContext(ShownContext));
+      return <p>terms</p>;
+    }
+    render(<NavigatorView navigator={Navigation.root} />);
+    const splash = Navigation.root.top!;
+    act(() => {
+      const home = Navigation.root.prepareBelow(splash, () => <p>main</p>, { name: 'main', transitionDuration: 0 })!;
+      Navigation.root.prepareBelow(splash, () => <Terms />, { kind: 'dialog', name: 'terms' });
+      Navigation.root.takePlace(home, splash);
+    });
+    const before = [screen.getByText('main'), screen.getByText('terms')].map((element) => isVisible(element));
+    const shownBefore = shown.at(-1);
+    act(() => void showDialog(() => <Terms />, { name: 'terms' }));
+    expect([before, shownBefore, isVisible(screen.getByText('terms')), shown.at(-1), screen.getAllByText('terms').length]).toEqual([
+      [true, false],
+      false,
+      true,
+      true,
+      1,
+    ]);
   });
 
   it('hands the back action to an interceptor of the mounted page', () => {

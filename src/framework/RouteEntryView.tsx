@@ -24,6 +24,8 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
   const options = route.options;
   const leaving = route.state !== 'active';
   const modal = !options.opaque;
+  // Built in advance and not yet shown: laid out, but hidden and still.
+  const waiting = route.navigator.isWaiting(route);
   // Fixed when the route is first drawn, so its content is never drawn anew: a route shown before
   // the animation library has loaded (the first page) stays still.
   const [motionModule] = useState(loadedMotion);
@@ -37,6 +39,7 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
   }, [motionModule, sheetModule, options.transitionDuration, options.kind]);
 
   useEffect(() => {
+    if (waiting && modal) return undefined;
     const markEntered = () => runInAction(() => (route.entered.value = true));
     if (options.transitionDuration <= 0) {
       markEntered();
@@ -44,12 +47,14 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
     }
     const timer = setTimeout(markEntered, options.transitionDuration);
     return () => clearTimeout(timer);
-  }, [route, options.transitionDuration]);
+  }, [route, options.transitionDuration, waiting, modal]);
 
+  // A modal route built in advance enters when it is shown; a page waits beneath the one it replaces.
+  const held = leaving || (waiting && modal);
   const motionProps = {
     variants: routeVariants[options.kind],
     initial: options.transitionDuration > 0 ? 'hidden' : false,
-    animate: leaving ? 'hidden' : 'shown',
+    animate: held ? 'hidden' : 'shown',
     transition: routeTransition(options, leaving),
   } as const;
 
@@ -124,14 +129,15 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
       );
   }
 
-  const inactive = covered || leaving;
+  const hidden = covered || waiting;
+  const inactive = hidden || leaving;
   return (
     <RouteContext.Provider value={route}>
       <ShownContext.Provider value={parentShown && !inactive}>
         <div
           data-route={route.options.name ?? route.id}
           data-route-kind={options.kind}
-          style={{ ...fill, zIndex: depth, visibility: covered ? 'hidden' : undefined, pointerEvents: modal ? 'none' : undefined }}
+          style={{ ...fill, zIndex: depth, visibility: hidden ? 'hidden' : undefined, pointerEvents: modal ? 'none' : undefined }}
         >
           <div style={{ ...fill, pointerEvents: modal ? 'none' : undefined }} inert={inactive} aria-hidden={inactive || undefined}>
             {modal && (
@@ -141,7 +147,7 @@ export const RouteEntryView = observer(function RouteEntryView({ route, depth, c
                 aria-label={options.barrierLabel ?? (options.barrierDismissible ? tr('Cancel') : undefined)}
                 role={options.barrierDismissible ? 'button' : undefined}
                 initial={options.transitionDuration > 0 ? { opacity: 0 } : false}
-                animate={{ opacity: leaving ? 0 : 1 }}
+                animate={{ opacity: held ? 0 : 1 }}
                 transition={routeTransition(options, leaving)}
                 style={{ ...fill, background: options.barrierColor, pointerEvents: 'auto' }}
                 onClick={(event) => {

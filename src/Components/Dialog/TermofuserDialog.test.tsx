@@ -115,4 +115,13 @@ describe('TermofuserDialog', () => {
     act(() => I18n.setLocale('de_DE'));
     expect(events().filter(([name]) => name === 'Info_DisclaimerPopup')).toHaveLength(1);
   });
+
+  it('built in advance beneath a page, reports its showing only once it is shown', () => {
+    const popups = () => events().filter(([name]) => name === 'Info_DisclaimerPopup').length;
+    const below = Navigation.root.top!;
+    act(() => void Navigation.root.prepareBelow(below, () => <TermofuserDialog />, { kind: 'dialog', name: 'TermofuserDialog' }));
+    const built = [screen.queryAllByTestId('termofuser-dialog').length, popups()];
+    void open();
+    expect([built, screen.getAllByTestId('termofuser-dialog').length, popups()]).toEqual([[1, 0], 1, 1]);
+  });
 });

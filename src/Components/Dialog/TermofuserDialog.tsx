@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { observer, tr, useRoute, useTheme, useTr, w } from '../../framework';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { observer, ShownContext, tr, useRoute, useTheme, useTr, w } from '../../framework';
 import { MakerSite } from '../../config/MakerSite';
 import { textStyle, type ThemeData } from '../../Theme/ThemeData';
 import { CommonTool } from '../../Tools/CommonTool';
@@ -139,7 +139,14 @@ const Dialog = observer(function TermofuserDialog() {
   const tr = useTr();
   const theme = useTheme<ThemeData>();
   const terms = termList();
-  useEffect(() => ETController.infoDisclaimerPopup(), []);
+  // Built in advance beneath the splash, it pops up only when it is shown.
+  const shown = useContext(ShownContext);
+  const reported = useRef(false);
+  useEffect(() => {
+    if (!shown || reported.current) return;
+    reported.current = true;
+    ETController.infoDisclaimerPopup();
+  }, [shown]);
   return (
     // The surface fills the screen and takes the taps beside the card, so only the two answers (or back) close it.
     <div data-testid="termofuser-surface" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,4 +1,4 @@
-import { Navigation, Registry, showBottomSheet, showDialog, showGeneralDialog, tr } from '../../framework';
+import { I18n, Navigation, normaliseLocale, Registry, showBottomSheet, showDialog, showGeneralDialog, tr, type Route } from '../../framework';
 import { platform } from '../../platform';
 import { QvApi } from '../../Api/QvApi';
 import { AppController } from '../../AppController';
@@ -16,6 +16,7 @@ import { KStorage } from '../../Tools/KStorage';
 import { BrowserController } from './BrowserController';
 import { askToResumeWhenLoaded } from './resumeQuestion';
 import { AboutPageController } from './SettingPage/AboutPageController';
+import { SettingPageController } from './SettingPage/SettingPageController';
 import { isHomeEntry } from './tabs';
 
 /** How long the update check may take before the start-up goes on without it, unless it is showing its offer. */
@@ -38,10 +39,28 @@ async function checkRegion(): Promise<void> {
   exitApp();
 }
 
+const TERMS_ROUTE = 'TermofuserDialog';
+
+/**
+ * Builds the terms dialog beneath the splash while it shows, when the terms are still to be
+ * accepted, so that it is laid out already when the sequence shows it right after the home
+ * screen's first frame. Its texts are translated once for the run, so only in the locale the
+ * splash set; until that is in place the sequence builds the dialog itself.
+ */
+export function prepareStartUpDialogs(splash: Route): void {
+  if (!KStorage.loadIsAgreeTerm()) return;
+  const wanted = SettingPageController.to.getLocale();
+  if (I18n.locale !== (normaliseLocale(wanted) ?? wanted)) return;
+  Navigation.root.prepareBelow(splash, () => <TermofuserDialog />, { kind: 'dialog', name: TERMS_ROUTE });
+}
+
 /** The terms while not yet accepted; false when the user refused twice (the app ends). */
 async function acceptTerms(released: () => boolean): Promise<boolean> {
-  if (!KStorage.loadIsAgreeTerm()) return true;
-  const agreed = await showDialog<boolean>(() => <TermofuserDialog />, { name: 'TermofuserDialog' });
+  if (!KStorage.loadIsAgreeTerm()) {
+    Navigation.root.discardPrepared(TERMS_ROUTE);
+    return true;
+  }
+  const agreed = await showDialog<boolean>(() => <TermofuserDialog />, { name: TERMS_ROUTE });
   if (released()) return false;
   if (agreed !== true) {
     const again = await showDialog<boolean>(

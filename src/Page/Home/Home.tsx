@@ -53,3 +53,6 @@ export const Home = observer(function Home() {
     </div>
   );
 });
+
+// The splash builds the start-up's first dialog beneath itself with the home screen's code.
+export { prepareStartUpDialogs } from '../Browser/StartUpSequence';

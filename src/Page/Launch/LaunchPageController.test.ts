@@ -14,10 +14,10 @@ import { LaunchPageController } from './LaunchPageController';
 
 let fake: FakePlatform;
 
-function boot(settings?: object): void {
+function boot(settings?: object, stored: Array<[string, boolean]> = []): void {
   fake = createFakePlatform({
     settings: { umengKey: 'umeng-key' },
-    storeValues: new Map(settings ? [['settings', JSON.stringify(settings)]] : []),
+    storeValues: new Map<string, string | boolean>([...(settings ? [['settings', JSON.stringify(settings)] as [string, string]] : []), ...stored]),
   });
   fake.device.localeValue = 'de_AT';
   setPlatform(fake);
@@ -72,17 +72,28 @@ describe('LaunchPageController', () => {
     expect([registered, events, prepared, before, after]).toEqual([[true, true, true, true], ['Info_SplashAdPage'], true, ['Launch'], ['Home']]);
   });
 
-  it('builds the home screen beneath the splash while it shows, and shows that same route after 2 s', async () => {
-    showSplash();
-    Registry.flushReady();
-    fake.clock.advance(250);
+  it('builds the home screen, and the terms while they are due, beneath the splash; after 2 s home takes its place', async () => {
+    // Whether the terms are due; the routes drawn during the splash and after it.
+    const cases: Array<[boolean, string[], string[]]> = [
+      [true, ['Home', 'TermofuserDialog', 'Launch'], ['Home', 'TermofuserDialog']],
+      [false, ['Home', 'Launch'], ['Home']],
+    ];
     const drawn = () => Navigation.root.entries.map((route) => route.options.name);
-    await vi.waitFor(() => expect(drawn()).toEqual(['Home', 'Launch']));
-    const prepared = Navigation.root.entries[0];
-    const during = Navigation.root.routes.map((route) => route.options.name);
-    fake.clock.advance(1750);
-    await vi.waitFor(() => expect(Navigation.root.routes.map((route) => route.options.name)).toEqual(['Home']));
-    expect([during, Navigation.root.top === prepared, drawn()]).toEqual([['Launch'], true, ['Home']]);
+    const seen = [];
+    for (const [due, during] of cases) {
+      boot(undefined, due ? [] : [['isAgreeTerm', false]]);
+      showSplash();
+      Registry.flushReady();
+      fake.clock.advance(250);
+      await vi.waitFor(() => expect(drawn()).toEqual(during));
+      const prepared = Navigation.root.entries[0];
+      const open = Navigation.root.routes.map((route) => route.options.name);
+      fake.clock.advance(1750);
+      await vi.waitFor(() => expect(Navigation.root.routes.map((route) => route.options.name)).toEqual(['Home']));
+      // The terms wait, hidden, until the start-up sequence shows them.
+      seen.push([open, Navigation.root.top === prepared, drawn()]);
+    }
+    expect(seen).toEqual(cases.map(([, , after]) => [['Launch'], true, after]));
   });
 
   it('counts the 2 s from when the start-up drew the splash picture, if it did', () => {

@@ -59,9 +59,14 @@ export class LaunchPageController extends Controller {
     this.preloadTimer = platform().clock.setTimeout(() => {
       this.preloadTimer = undefined;
       this.home ??= loadHome();
-      this.home.then(({ Home }) => this.prepareHome(Home), () => undefined);
       const ignore = (what: string) => (error: unknown) => LogTool.s(`${what} did not load: ${String(error)}`);
-      loadMotion().catch(ignore('the animations'));
+      const motion = loadMotion();
+      motion.catch(ignore('the animations'));
+      this.home.then((home) => {
+        this.prepareHome(home.Home);
+        // A dialog drawn before the animations are there would never move.
+        motion.then(() => this.prepareDialogs(home.prepareStartUpDialogs), () => undefined);
+      }, () => undefined);
       loadSheetPanel().catch(ignore('the sheets'));
     }, HOME_PRELOAD_MS);
     // The launch event the home screen sends names the time zone: its first formatter is slow.
@@ -96,6 +101,17 @@ export class LaunchPageController extends Controller {
       this.prepared = Navigation.root.prepareBelow(splash, () => createElement(Home), { name: 'Home', transitionDuration: 0 });
     } catch (error) {
       LogTool.s(`the home screen could not be built in advance: ${String(error)}`);
+    }
+  }
+
+  /** Builds the start-up's first dialog beneath the splash too, above the home screen. */
+  private prepareDialogs(prepare: (splash: Route) => void): void {
+    const splash = this.splashRoute();
+    if (!this.prepared || this.homeTimer === undefined || !splash) return;
+    try {
+      prepare(splash);
+    } catch (error) {
+      LogTool.s(`the start-up dialogs could not be built in advance: ${String(error)}`);
     }
   }
 
