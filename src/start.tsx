@@ -66,6 +66,8 @@ export function start(splash: FirstFrame): Promise<void> {
 
 async function run(splash: FirstFrame): Promise<void> {
   const host = document.createElement('div');
+  // The app's own screens fill the window; the in-use notice fills its container.
+  host.style.height = '100%';
   splash.container.prepend(host);
   const root = createRoot(host);
   const device = platform();
