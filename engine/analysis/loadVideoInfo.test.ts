@@ -236,6 +236,23 @@ describe('file checks', () => {
       asked,
     ]);
   });
+
+  it('check the address each connection goes to, on every hop', async () => {
+    const other = await new TestSite().start();
+    const otherPort = Number(new URL(other.url('/')).port);
+    site.route('/media/away.mp4', (_request, response) => {
+      response.writeHead(302, { Location: `http://localhost:${otherPort}/media/clip.mp4` }).end();
+    });
+    // Addresses the URL check lets through, whose connections go where the engine may not reach.
+    const allowUrl = Object.assign(() => true, { allowsAddress: (_address: string, port: number) => port !== otherPort });
+    const options = { headers: {}, allowUrl, timeoutMs: 8000 };
+    try {
+      const checks = [await checkFile(`http://localhost:${otherPort}/media/clip.mp4`, options), await checkFile(site.url('/media/away.mp4'), options)];
+      expect([checks, other.requestsFor('/media/clip.mp4').length]).toEqual([[undefined, undefined], 0]);
+    } finally {
+      await other.stop();
+    }
+  });
 });
 
 describe('format notes', () => {
