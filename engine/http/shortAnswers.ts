@@ -2,7 +2,6 @@ import type { IncomingHttpHeaders } from 'node:http';
 import net, { isIP } from 'node:net';
 import { checkedLookup } from './guardedConnections';
 import { HttpError, NoAnswerError, RefusedAddressError } from './HttpClient';
-import { ResponseReader } from './plainGet';
 
 /** An answer whose head is all that is wanted: a file check's, or a redirect's. */
 export interface ShortAnswer {
@@ -18,6 +17,7 @@ const SMALL_BODY = 64;
 /** Kept connections per host; more at once are closed after their answer. */
 const KEPT_PER_HOST = 16;
 const IDLE_MS = 5000;
+const HEAD_LIMIT = 64 * 1024;
 
 // Kept connections by the check their addresses passed (none: unchecked) and host, so a
 // connection opened without the check never serves a request that needs it.
@@ -84,7 +84,7 @@ export function shortRequest(
   return attempt();
 }
 
-/** The connection ended before a byte of the answer came. */
+/** A kept connection ended before a byte of the answer came. */
 class NothingReadError extends HttpError {}
 
 function connect(host: string, port: number, allowsAddress: AddressCheck | undefined, pool: net.Socket[]): net.Socket {
@@ -103,12 +103,12 @@ function exchange(socket: net.Socket, kept: boolean, head: string, method: strin
   socket.ref();
   socket.setTimeout(0);
   return new Promise<ShortAnswer>((resolve, reject) => {
-    const reader = new ResponseReader();
+    let text = '';
     let answer: ShortAnswer | undefined;
     let settled = false;
-    let received = 0;
-    let bodyBytes = 0;
     let reusable = false;
+    /** Body bytes still to come once the head is read. */
+    let left = 0;
     const done = (keep: boolean, error?: unknown) => {
       if (settled) return;
       settled = true;
@@ -123,20 +123,34 @@ function exchange(socket: net.Socket, kept: boolean, head: string, method: strin
       else reject(error);
     };
     const onData = (bytes: Buffer) => {
-      received += bytes.length;
+      if (answer) {
+        left -= bytes.length;
+        if (left <= 0) done(reusable && left === 0);
+        return;
+      }
+      text += bytes.toString('latin1');
       try {
-        const read = reader.read(bytes, (body) => (bodyBytes += body.length));
-        if (!read) {
-          if (answer && reader.done) done(reusable);
+        let end = text.indexOf('\r\n\r\n');
+        // An interim answer (100 Continue) is followed by the real one.
+        while (end >= 0 && /^HTTP\/1\.[01] 1\d\d/.test(text)) {
+          text = text.slice(end + 4);
+          end = text.indexOf('\r\n\r\n');
+        }
+        if (end < 0) {
+          if (text.length > HEAD_LIMIT) throw new Error('its head is too long');
           return;
         }
-        answer = { statusCode: read.status, headers: nodeHeaders(read.headers) };
-        reusable = !/(^|,)\s*close\s*(,|$)/i.test(read.headers.get('connection') ?? '');
-        if (method === 'HEAD' || read.status === 204 || read.status === 304) return done(reusable && bodyBytes === 0);
+        const { statusCode, headers, keepAlive } = parseHead(text.slice(0, end));
+        answer = { statusCode, headers };
+        reusable = keepAlive;
+        const extra = text.length - end - 4;
+        text = '';
+        if (method === 'HEAD' || statusCode === 204 || statusCode === 304) return done(reusable && extra === 0);
         // Only a short body is read; of a longer one nothing is wanted, and its connection goes.
-        const length = read.headers.get('content-length');
-        if (read.headers.get('transfer-encoding') !== null || length === null || Number(length) > SMALL_BODY) return done(false);
-        if (reader.done) done(reusable);
+        const length = headers['content-length'];
+        if (headers['transfer-encoding'] !== undefined || length === undefined || !/^\d{1,2}$/.test(length) || Number(length) > SMALL_BODY) return done(false);
+        left = Number(length) - extra;
+        if (left <= 0) done(reusable && left === 0);
       } catch (error) {
         done(false, new Error(`A bad answer from ${url.host}: ${error instanceof Error ? error.message : String(error)}`));
       }
@@ -145,7 +159,7 @@ function exchange(socket: net.Socket, kept: boolean, head: string, method: strin
       // A short body cut off still leaves its head.
       if (answer) return done(false);
       const message = `The connection to ${url.host} ended before an answer`;
-      done(false, kept && received === 0 ? new NothingReadError(message) : error instanceof Error ? error : new Error(message));
+      done(false, kept && text === '' ? new NothingReadError(message) : error instanceof Error ? error : new Error(message));
     };
     const timer = setTimeout(() => done(false, new NoAnswerError(`No answer from ${url.href}`)), Math.max(0, timeoutMs));
     socket.on('data', onData).on('close', onEnded).on('error', onEnded);
@@ -153,12 +167,25 @@ function exchange(socket: net.Socket, kept: boolean, head: string, method: strin
   });
 }
 
-function nodeHeaders(headers: Headers): IncomingHttpHeaders {
-  const result: IncomingHttpHeaders = {};
-  headers.forEach((value, name) => {
-    if (name !== 'set-cookie') result[name] = value;
-  });
-  const cookies = headers.getSetCookie();
-  if (cookies.length > 0) result['set-cookie'] = cookies;
-  return result;
+/** A response head: its status, its fields as node:http names them, and whether its connection may serve another request. */
+function parseHead(head: string): { statusCode: number; headers: IncomingHttpHeaders; keepAlive: boolean } {
+  const lines = head.split('\r\n');
+  const status = /^HTTP\/1\.([01]) (\d{3})(?: .*)?$/.exec(lines[0]);
+  if (!status) throw new Error(`not HTTP: ${lines[0].slice(0, 40)}`);
+  const headers: IncomingHttpHeaders = {};
+  for (let index = 1; index < lines.length; index++) {
+    const line = lines[index];
+    const colon = line.indexOf(':');
+    if (colon <= 0) throw new Error(`a bad header line: ${line.slice(0, 40)}`);
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    if (name === 'set-cookie') (headers['set-cookie'] ??= []).push(value);
+    else {
+      const before = headers[name];
+      headers[name] = before === undefined ? value : `${String(before)}, ${value}`;
+    }
+  }
+  const connection = String(headers.connection ?? '').toLowerCase();
+  const keepAlive = status[1] === '1' ? !/(^|,)\s*close\s*(,|$)/.test(connection) : /(^|,)\s*keep-alive\s*(,|$)/.test(connection);
+  return { statusCode: Number(status[2]), headers, keepAlive };
 }
