@@ -13,12 +13,12 @@ let site: TestSite;
 let app: TestApp;
 
 const html = (head: string, body = '') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
+const page = (head: string, body?: string) => (_request: unknown, response: import('node:http').ServerResponse) => {
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html(head, body));
+};
 
 beforeAll(async () => {
   site = await new TestSite().start();
-  const page = (head: string, body?: string) => (_request: unknown, response: import('node:http').ServerResponse) => {
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html(head, body));
-  };
   const linked = {
     '@context': 'https://schema.org',
     '@graph': [
@@ -187,6 +187,23 @@ describe('"loadVideoInfo" over the channel', () => {
     const answer = await info(site.url('/pieces.html'));
     // A <base> after the media element still counts for it, as it does for the whole page.
     expect([answer.title.slice(0, 5), answer.videoFormatUIList]).toEqual(['Caf\u00e9 ', [format(SIZES.clip, '720p', 'v0')]]);
+  });
+
+  it('reads a large page off the main thread to the same answer as a small one', async () => {
+    const media = ['<video src="/media/clip.mp4" label="720p"></video>', '<audio><source src="/media/song.mp3"></audio>', '<video><source src="/media/full.mp4" height="1080"></video>'];
+    const filler = `<div class="card"><p>${'Words of no use. '.repeat(40)}</p><script>var n = 1;</script></div>`.repeat(120);
+    site.route('/small.html', page('<title>Sizes</title>', media.join('')));
+    // One sent with its length, one without: both are over the size read on the main thread.
+    for (const [path, length] of [['/large.html', true], ['/large-unsized.html', false]] as const) {
+      const body = Buffer.from(html('<title>Sizes</title>', media.map((element) => filler + element).join('') + filler));
+      site.route(path, (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'text/html', ...(length ? { 'Content-Length': body.length } : {}) });
+        response.end(body);
+      });
+    }
+    const small = await info(site.url('/small.html'));
+    expect(small.videoFormatUIList).toHaveLength(2);
+    for (const path of ['/large.html', '/large-unsized.html']) expect({ ...(await info(site.url(path))), downloadUrl: '' }).toEqual({ ...small, downloadUrl: '' });
   });
 
   it('reads a page sent compressed in any coding it asks for, or with a byte order mark', async () => {
