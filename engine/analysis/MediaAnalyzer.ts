@@ -144,11 +144,11 @@ export class MediaAnalyzer {
     // A file on another site is asked for as the page's own element would be: a cross-site request.
     const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: (hop) => (sameCookieSite(hop, finalUrl) ? 'strict' : 'none') }));
     let page: PageMedia;
-    // The body too must arrive in time.
     const found = (file: string) => void probes.start(file);
     // A large page (or one of unknown size) is read in the worker while the files are checked here.
     const length = response.headers['content-encoding'] ? undefined : numberHeader(response.headers['content-length']);
     const scan = length !== undefined && length <= INLINE_BYTES ? inlineScan(finalUrl, contentType, found) : this.scans.begin(finalUrl, contentType, found);
+    // The body too must arrive in time.
     const late = setTimeout(() => {
       response.destroy(new HttpError(`The page did not arrive in time: ${finalUrl}`));
       scan.drop();
