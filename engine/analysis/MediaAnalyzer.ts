@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { pipeline } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import { registrableDomain, sameCookieSite, type CookieStore } from '../http/CookieStore';
+import { cookieSite, registrableDomain, type CookieStore } from '../http/CookieStore';
 import { HttpError, isHttpUrl } from '../http/HttpClient';
 import { checkFile, discard, request, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
@@ -142,7 +142,9 @@ export class MediaAnalyzer {
       timeoutMs: 8000,
     };
     // A file on another site is asked for as the page's own element would be: a cross-site request.
-    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: (hop) => (sameCookieSite(hop, finalUrl) ? 'strict' : 'none') }));
+    const pageSite = cookieSite(finalUrl);
+    const sameSite = (hop: string) => (pageSite !== undefined && cookieSite(hop) === pageSite ? 'strict' : 'none');
+    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite }));
     let page: PageMedia;
     const found = (file: string) => void probes.start(file);
     // A large page (or one of unknown size) is read in the worker while the files are checked here.
