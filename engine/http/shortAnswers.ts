@@ -65,7 +65,8 @@ export function shortRequest(
   let head = `${method} ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n`;
   for (const name in headers) {
     const value = headers[name];
-    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || /[\r\n\0]/.test(value)) return Promise.reject(new HttpError(`A header cannot be sent: ${name}`));
+    // The names and bytes node:http would send; nothing that could end the line or the head.
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || /[^\t\x20-\x7e\x80-\xff]/.test(value)) return Promise.reject(new HttpError(`A header cannot be sent: ${name}`));
     const lower = name.toLowerCase();
     if (lower !== 'host' && lower !== 'connection') head += `${name}: ${value}\r\n`;
   }
@@ -163,7 +164,7 @@ function exchange(socket: net.Socket, kept: boolean, head: string, method: strin
     };
     const timer = setTimeout(() => done(false, new NoAnswerError(`No answer from ${url.href}`)), Math.max(0, timeoutMs));
     socket.on('data', onData).on('close', onEnded).on('error', onEnded);
-    socket.write(head);
+    socket.write(head, 'latin1');
   });
 }
 
