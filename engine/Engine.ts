@@ -140,6 +140,7 @@ async function startOnFolder(options: EngineOptions, dataDir: string, release: (
     close: () =>
       (closing ??= (async () => {
         channel.closeAll();
+        analyzer.close();
         app.close();
         await Promise.all([closeServer(app.server), closeServer(loader.server), downloads.close()]);
         notifier.dispose();

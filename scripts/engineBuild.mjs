@@ -12,11 +12,12 @@ const BESIDE = [['engine/loader/frameScript.js', 'frameScript.js']];
 // better-sqlite3 loads its native part by a path of its own.
 const EXTERNAL = ['better-sqlite3'];
 /**
- * The bundles, by output name: the engine, and the page rewriter's worker thread, which
- * engine/loader/PageRewriter.ts starts from the file beside its own (from the sources,
- * engine/loader/rewriteWorker.mjs, which registers the TypeScript loader first).
+ * The bundles, by output name: the engine, and its two worker threads, the page rewriter's and the
+ * analysis's page scan, which engine/loader/PageRewriter.ts and engine/analysis/PageScanWorker.ts
+ * start from the file beside their own (from the sources, rewriteWorker.mjs and scanWorker.mjs,
+ * which register the TypeScript loader first).
  */
-const ENTRIES = { main: 'engine/main.ts', rewriteWorker: 'engine/loader/rewriteWorkerJob.ts' };
+const ENTRIES = { main: 'engine/main.ts', rewriteWorker: 'engine/loader/rewriteWorkerJob.ts', scanWorker: 'engine/analysis/scanWorkerJob.ts' };
 const OPTIONS_KEY = JSON.stringify({ version: 2, external: EXTERNAL, beside: BESIDE, entries: ENTRIES });
 
 function stamp(root, path) {

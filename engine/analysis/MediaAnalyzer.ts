@@ -1,14 +1,17 @@
 import type { IncomingMessage } from 'node:http';
 import { pipeline } from 'node:stream';
-import { StringDecoder } from 'node:string_decoder';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
-import { registrableDomain, sameCookieSite, type CookieStore } from '../http/CookieStore';
+import { cookieSite, registrableDomain, type CookieStore } from '../http/CookieStore';
 import { HttpError, isHttpUrl } from '../http/HttpClient';
 import { checkFile, discard, request, type FileFacts } from './checkFile';
 import type { ErrorType } from '../tasks/TaskRecord';
-import { PageMediaScanner, type MediaCandidate, type PageMedia } from './extractPageMedia';
+import type { MediaCandidate, PageMedia } from './extractPageMedia';
+import { PageBytesScanner } from './PageBytesScanner';
+import { PageScanWorker, type PageScan } from './PageScanWorker';
 import { extensionOf, fileExtension, isNonMediaExtension, kindOf, kindOfExtension, kindOfType, mediaTypeOf } from './mediaTypes';
 import { heightFromUrl } from './quality';
+
+export { decode } from './PageBytesScanner';
 
 /** One downloadable format of an analysed address. */
 export interface MediaFormat {
@@ -39,6 +42,8 @@ export interface AnalyzerOptions {
 }
 
 const MAX_PAGE_BYTES = 5 * 1024 * 1024;
+/** Pages up to this size are read on the main thread. */
+const INLINE_BYTES = 64 * 1024;
 const CACHE_SIZE = 200;
 const CACHE_MS = 30 * 60 * 1000;
 /** How many of a page's files are checked at once, over kept connections. */
@@ -50,6 +55,7 @@ export const FILE_CHECKS_AT_ONCE = 16;
  */
 export class MediaAnalyzer {
   private readonly cache = new Map<string, { analysis: Analysis; at: number }>();
+  private readonly scans = new PageScanWorker();
 
   constructor(private readonly options: AnalyzerOptions = {}) {}
 
@@ -57,6 +63,11 @@ export class MediaAnalyzer {
     const analysis = await this.run(url);
     if (!analysis.errorType) this.remember(analysis);
     return analysis;
+  }
+
+  /** Stops the page scan worker (at shut-down). */
+  close(): void {
+    this.scans.close();
   }
 
   /** The last successful analysis of the address, or a new one. */
@@ -131,12 +142,21 @@ export class MediaAnalyzer {
       timeoutMs: 8000,
     };
     // A file on another site is asked for as the page's own element would be: a cross-site request.
-    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite: (hop) => (sameCookieSite(hop, finalUrl) ? 'strict' : 'none') }));
+    const pageSite = cookieSite(finalUrl);
+    const sameSite = (hop: string) => (pageSite !== undefined && cookieSite(hop) === pageSite ? 'strict' : 'none');
+    const probes = new FileProbes((file) => checkFile(file, { ...check, sameSite }));
     let page: PageMedia;
+    const found = (file: string) => void probes.start(file);
+    // A large page (or one of unknown size) is read in the worker while the files are checked here.
+    const length = response.headers['content-encoding'] ? undefined : numberHeader(response.headers['content-length']);
+    const scan = length !== undefined && length <= INLINE_BYTES ? inlineScan(finalUrl, contentType, found) : this.scans.begin(finalUrl, contentType, found);
     // The body too must arrive in time.
-    const late = setTimeout(() => response.destroy(new HttpError(`The page did not arrive in time: ${finalUrl}`)), 2 * timeoutMs);
+    const late = setTimeout(() => {
+      response.destroy(new HttpError(`The page did not arrive in time: ${finalUrl}`));
+      scan.drop();
+    }, 2 * timeoutMs);
     try {
-      page = await scanPage(response, contentType, new PageMediaScanner(finalUrl, (file) => void probes.start(file)));
+      page = await scanPage(response, scan);
     } catch {
       probes.dropAll();
       return { url, formats: [], errorType: 'parseError' };
@@ -225,41 +245,32 @@ function decodedBody(response: IncomingMessage): NodeJS.ReadableStream {
   return pipeline(response, decoder, () => undefined);
 }
 
-/** Reads an HTML body into the scanner as it arrives, decoded by its declared charset, up to the size limit. */
-async function scanPage(response: IncomingMessage, contentType: string | null, scanner: PageMediaScanner): Promise<PageMedia> {
-  let decode: ((bytes: Uint8Array, last: boolean) => string) | undefined;
-  // A meta charset counts in the first 2 KB; until those are here, the bytes wait.
-  let head: Uint8Array[] = [];
-  let headSize = 0;
+/** Reads an HTML body into the page scan as it arrives, up to the size limit. */
+async function scanPage(response: IncomingMessage, scan: PageScan): Promise<PageMedia> {
   let size = 0;
-  const feed = (bytes: Uint8Array, last: boolean) => {
-    if (!decode) {
-      head.push(bytes);
-      headSize += bytes.length;
-      if (headSize < 2048 && !last) return;
-      const start = Buffer.concat(head);
-      head = [];
-      decode = decoderFor(start, contentType);
-      scanner.write(decode(start, last));
-      return;
-    }
-    scanner.write(decode(bytes, last));
-  };
   const body = decodedBody(response);
   try {
     for await (const value of body as AsyncIterable<Buffer>) {
       const room = MAX_PAGE_BYTES - size;
       const piece = value.length > room ? value.subarray(0, room) : value;
       size += piece.length;
-      feed(piece, false);
+      scan.write(piece);
       if (size >= MAX_PAGE_BYTES) break;
     }
+  } catch (error) {
+    scan.drop();
+    throw error;
   } finally {
     // Whatever is left of a page past the limit is not read.
     if (size >= MAX_PAGE_BYTES) response.destroy();
   }
-  feed(new Uint8Array(), true);
-  return scanner.end();
+  return scan.end();
+}
+
+/** A page read on the main thread: one small enough that handing it to the worker would cost more. */
+function inlineScan(pageUrl: string, contentType: string | null, onFound: (url: string) => void): PageScan {
+  const scanner = new PageBytesScanner(pageUrl, contentType, onFound);
+  return { write: (bytes) => scanner.write(bytes), end: async () => scanner.end(), drop: () => undefined };
 }
 
 /** What an audio note says when neither a bit rate, a quality word nor the file type can be used. */
@@ -332,42 +343,6 @@ function numberHeader(value: string | string[] | null | undefined): number | und
   if (typeof value !== 'string' && value !== null && value !== undefined) return undefined;
   if (!value || !/^\d+$/.test(value.trim())) return undefined;
   return Number(value);
-}
-
-/** Decodes a page by its declared charset (header, then meta), UTF-8 otherwise. */
-export function decode(bytes: Uint8Array, contentType: string | null): string {
-  return decoderFor(bytes, contentType)(bytes, true);
-}
-
-/**
- * A streaming decoder for the charset the header or a meta tag in the page's first 2 KB declares.
- * UTF-8, by far the most common, goes through Node's own decoder, several times as fast as
- * TextDecoder's streaming mode.
- */
-function decoderFor(start: Uint8Array, contentType: string | null): (bytes: Uint8Array, last: boolean) => string {
-  const declared =
-    /charset=["']?([\w-]+)/i.exec(contentType ?? '')?.[1] ??
-    /<meta[^>]+charset=["']?([\w-]+)/i.exec(Buffer.from(start.subarray(0, 2048)).toString('latin1'))?.[1];
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(declared ?? 'utf-8');
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  if (decoder.encoding === 'utf-8') {
-    const utf8 = new StringDecoder('utf8');
-    // TextDecoder drops a leading byte order mark; so must this.
-    let first = true;
-    return (bytes, last) => {
-      let text = utf8.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)) + (last ? utf8.end() : '');
-      if (first && text.length > 0) {
-        first = false;
-        if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-      }
-      return text;
-    };
-  }
-  return (bytes, last) => decoder.decode(bytes, { stream: !last });
 }
 
 /** A title for a bare file: its name from Content-Disposition or the address, without extension. */

@@ -1,9 +1,10 @@
-import http, { type IncomingMessage } from 'node:http';
+import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { hopContext, type CookieStore, type SameSiteContext, type SameSiteRule } from '../http/CookieStore';
 import { addressCheckOf } from '../http/engineAddresses';
 import { checkedLookup } from '../http/guardedConnections';
 import { HttpError, isHttpUrl, MOBILE_USER_AGENT, NoAnswerError, RefusedAddressError } from '../http/HttpClient';
+import { shortRequest } from '../http/shortAnswers';
 
 /** What a check learnt of a media file. */
 export interface FileFacts {
@@ -20,7 +21,7 @@ export interface CheckOptions {
   sameSite?: SameSiteRule;
   /** Checked for the address and every redirect hop (and, from `notEngine`, every connection's address). */
   allowUrl?: (url: string) => boolean;
-  /** Until the headers arrive; the first byte gets as long again. */
+  /** Until the answer's head arrives (over https, a short body read after it gets as long again). */
   timeoutMs: number;
 }
 
@@ -35,19 +36,17 @@ const agents = {
 };
 
 /**
- * Type and size of a media file: a request for its first byte, else HEAD. Made with node:http
- * rather than fetch, which costs several times as much per request, and a page's checks are most
- * of its analysis.
+ * Type and size of a media file: a request for its first byte, else HEAD. Over plain http made
+ * with a small client of the engine's own over kept connections (`shortRequest`), over https with
+ * node:https; fetch costs several times as much per request, and a page's checks are most of its
+ * analysis.
  */
 export async function checkFile(url: string, options: CheckOptions): Promise<FileFacts | undefined> {
   try {
-    const { response, url: found } = await request(url, 'GET', { ...options.headers, Range: 'bytes=0-0' }, options);
-    const partial = response.statusCode === 206;
-    const length = numberHeader(response.headers['content-length']);
-    if (partial && length !== undefined && length <= SMALL_BODY) await drained(response, options.timeoutMs);
-    else discard(response);
+    const { response, url: found } = await ask(url, 'GET', { ...options.headers, Range: 'bytes=0-0' }, options);
     if (isOk(response)) {
-      const size = partial ? numberHeader(/\/(\d+)\s*$/.exec(response.headers['content-range'] ?? '')?.[1]) : length;
+      const length = numberHeader(response.headers['content-length']);
+      const size = response.statusCode === 206 ? numberHeader(/\/(\d+)\s*$/.exec(response.headers['content-range'] ?? '')?.[1]) : length;
       return facts(found, response, size);
     }
   } catch (error) {
@@ -55,32 +54,62 @@ export async function checkFile(url: string, options: CheckOptions): Promise<Fil
     if (error instanceof HttpError) return undefined;
   }
   try {
-    const { response, url: found } = await request(url, 'HEAD', options.headers, options);
-    response.resume();
+    const { response, url: found } = await ask(url, 'HEAD', options.headers, options);
     return isOk(response) ? facts(found, response, numberHeader(response.headers['content-length'])) : undefined;
   } catch {
     return undefined;
   }
 }
 
-function facts(url: string, response: IncomingMessage, size: number | undefined): FileFacts {
+/** What the redirect loop reads of an answer. */
+interface Answer {
+  statusCode?: number;
+  headers: IncomingHttpHeaders;
+}
+
+function facts(url: string, response: Answer, size: number | undefined): FileFacts {
   const result: FileFacts = { url, contentType: response.headers['content-type'] ?? null };
   if (size !== undefined) result.size = size;
   return result;
 }
 
-function isOk(response: IncomingMessage): boolean {
+function isOk(response: Answer): boolean {
   const status = response.statusCode ?? 0;
   return status >= 200 && status < 300;
 }
 
 /** One request with redirects followed, each hop with its own cookies and only to http and https addresses. */
-export async function request(
+export function request(
   url: string,
   method: 'GET' | 'HEAD',
   extraHeaders: Record<string, string>,
   options: CheckOptions,
 ): Promise<{ response: IncomingMessage; url: string }> {
+  return follow(url, extraHeaders, options, (hop, headers) => send(hop, method, headers, options), discard);
+}
+
+/** A check's request, redirects followed: only the answers' heads (and a small body) are read. */
+function ask(url: string, method: 'GET' | 'HEAD', extraHeaders: Record<string, string>, options: CheckOptions): Promise<{ response: Answer; url: string }> {
+  const allowsAddress = addressCheckOf(options.allowUrl);
+  const hop = async (address: string, headers: Record<string, string>): Promise<Answer> => {
+    if (address.startsWith('http:')) return shortRequest(new URL(address), method, headers, { timeoutMs: options.timeoutMs, allowsAddress });
+    const response = await send(address, method, headers, options);
+    const length = numberHeader(response.headers['content-length']);
+    if (method === 'GET' && response.statusCode === 206 && length !== undefined && length <= SMALL_BODY) await drained(response, options.timeoutMs);
+    else if (method === 'HEAD') response.resume();
+    else discard(response);
+    return response;
+  };
+  return follow(url, extraHeaders, options, hop, () => undefined);
+}
+
+async function follow<A extends Answer>(
+  url: string,
+  extraHeaders: Record<string, string>,
+  options: CheckOptions,
+  sendHop: (url: string, headers: Record<string, string>) => Promise<A>,
+  pass: (answer: A) => void,
+): Promise<{ response: A; url: string }> {
   let current = url;
   let context: SameSiteContext = 'strict';
   for (let hop = 0; ; hop++) {
@@ -92,11 +121,11 @@ export async function request(
       const cookie = await options.cookies.cookieHeader(current, context);
       if (cookie) headers.Cookie = cookie;
     }
-    const response = await send(current, method, headers, options);
+    const response = await sendHop(current, headers);
     if (options.cookies) await options.cookies.store(current, response.headers['set-cookie'] ?? [], context);
     const location = response.headers.location;
     if (![301, 302, 303, 307, 308].includes(response.statusCode ?? 0) || !location) return { response, url: current };
-    discard(response);
+    pass(response);
     if (hop >= MAX_REDIRECTS) throw new HttpError(`Too many redirects from ${url}`);
     current = new URL(location, current).toString();
   }

@@ -13,12 +13,12 @@ let site: TestSite;
 let app: TestApp;
 
 const html = (head: string, body = '') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
+const page = (head: string, body?: string) => (_request: unknown, response: import('node:http').ServerResponse) => {
+  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html(head, body));
+};
 
 beforeAll(async () => {
   site = await new TestSite().start();
-  const page = (head: string, body?: string) => (_request: unknown, response: import('node:http').ServerResponse) => {
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html(head, body));
-  };
   const linked = {
     '@context': 'https://schema.org',
     '@graph': [
@@ -189,6 +189,23 @@ describe('"loadVideoInfo" over the channel', () => {
     expect([answer.title.slice(0, 5), answer.videoFormatUIList]).toEqual(['Caf\u00e9 ', [format(SIZES.clip, '720p', 'v0')]]);
   });
 
+  it('reads a large page off the main thread to the same answer as a small one', async () => {
+    const media = ['<video src="/media/clip.mp4" label="720p"></video>', '<audio><source src="/media/song.mp3"></audio>', '<video><source src="/media/full.mp4" height="1080"></video>'];
+    const filler = `<div class="card"><p>${'Words of no use. '.repeat(40)}</p><script>var n = 1;</script></div>`.repeat(120);
+    site.route('/small.html', page('<title>Sizes</title>', media.join('')));
+    // One sent with its length, one without: both are over the size read on the main thread.
+    for (const [path, length] of [['/large.html', true], ['/large-unsized.html', false]] as const) {
+      const body = Buffer.from(html('<title>Sizes</title>', media.map((element) => filler + element).join('') + filler));
+      site.route(path, (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'text/html', ...(length ? { 'Content-Length': body.length } : {}) });
+        response.end(body);
+      });
+    }
+    const small = await info(site.url('/small.html'));
+    expect(small.videoFormatUIList).toHaveLength(2);
+    for (const path of ['/large.html', '/large-unsized.html']) expect({ ...(await info(site.url(path))), downloadUrl: '' }).toEqual({ ...small, downloadUrl: '' });
+  });
+
   it('reads a page sent compressed in any coding it asks for, or with a byte order mark', async () => {
     const page = Buffer.from(`\ufeff${html('<title>Packed</title>', '<video src="/media/clip.mp4"></video>')}`);
     const codings: [string, (bytes: Buffer) => Buffer][] = [
@@ -235,6 +252,23 @@ describe('file checks', () => {
       undefined,
       asked,
     ]);
+  });
+
+  it('check the address each connection goes to, on every hop', async () => {
+    const other = await new TestSite().start();
+    const otherPort = Number(new URL(other.url('/')).port);
+    site.route('/media/away.mp4', (_request, response) => {
+      response.writeHead(302, { Location: `http://localhost:${otherPort}/media/clip.mp4` }).end();
+    });
+    // Addresses the URL check lets through, whose connections go where the engine may not reach.
+    const allowUrl = Object.assign(() => true, { allowsAddress: (_address: string, port: number) => port !== otherPort });
+    const options = { headers: {}, allowUrl, timeoutMs: 8000 };
+    try {
+      const checks = [await checkFile(`http://localhost:${otherPort}/media/clip.mp4`, options), await checkFile(site.url('/media/away.mp4'), options)];
+      expect([checks, other.requestsFor('/media/clip.mp4').length]).toEqual([[undefined, undefined], 0]);
+    } finally {
+      await other.stop();
+    }
   });
 });
 

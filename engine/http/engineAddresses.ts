@@ -16,12 +16,24 @@ export function reachesEngine(url: string, ownOrigins: readonly string[]): boole
   if (port === undefined) return false;
   const loopback = isLoopbackHost(target.hostname);
   for (const origin of ownOrigins) {
-    if (!URL.canParse(origin)) continue;
-    const own = new URL(origin);
-    if (effectivePort(own) !== port) continue;
+    const own = parsedOrigin(origin);
+    if (!own || own.port !== port) continue;
     if (loopback || sameHost(own.hostname, target.hostname)) return true;
   }
   return false;
+}
+
+/** The engine's few origins, parsed once: every request and redirect hop is checked against them. */
+const parsedOrigins = new Map<string, { port: number | undefined; hostname: string } | undefined>();
+
+function parsedOrigin(origin: string): { port: number | undefined; hostname: string } | undefined {
+  if (parsedOrigins.has(origin)) return parsedOrigins.get(origin);
+  const url = URL.canParse(origin) ? new URL(origin) : undefined;
+  const parsed = url && { port: effectivePort(url), hostname: url.hostname };
+  // Only a handful are ever asked for; the bound keeps a caller's odd list from growing it.
+  if (parsedOrigins.size >= 64) parsedOrigins.clear();
+  parsedOrigins.set(origin, parsed);
+  return parsed;
 }
 
 /**
