@@ -11,6 +11,7 @@ const answers: Record<string, string> = {
   '/chunked': 'HTTP/1.1 200 OK\r\nContent-Type: audio/mpeg\r\nTransfer-Encoding: chunked\r\n\r\n1\r\nz\r\n',
   '/closing': 'HTTP/1.1 206 Partial Content\r\nContent-Type: video/mp4\r\nConnection: close\r\nContent-Length: 1\r\n\r\nx',
   '/head': 'HTTP/1.1 200 OK\r\nContent-Type: video/webm\r\nContent-Length: 5000000\r\n\r\n',
+  '/odd-names': 'HTTP/1.1 206 Partial Content\r\n__proto__: x\r\nConstructor: y\r\nContent-Length: 0\r\n\r\n',
   '/moved': 'HTTP/1.1 302 Found\r\nLocation: /first-byte\r\nSet-Cookie: a=1\r\nSet-Cookie: b=2\r\nContent-Length: 0\r\n\r\n',
 };
 
@@ -92,6 +93,11 @@ describe('short answers over kept connections', () => {
       ['/head', 200, 'video/webm', [], true],
       ['/moved', 302, null, ['a=1', 'b=2'], true],
     ]);
+  });
+
+  it('take a header named like an object property as any other', async () => {
+    const { headers } = await ask('odd.test', '/odd-names');
+    expect([headers.constructor, Object.hasOwn(headers, '__proto__') ? headers['__proto__'] : 'not read']).toEqual(['y', 'x']);
   });
 
   it('ask again on a new connection when a kept one was closed under the request', async () => {

@@ -173,7 +173,8 @@ function parseHead(head: string): { statusCode: number; headers: IncomingHttpHea
   const lines = head.split('\r\n');
   const status = /^HTTP\/1\.([01]) (\d{3})(?: .*)?$/.exec(lines[0]);
   if (!status) throw new Error(`not HTTP: ${lines[0].slice(0, 40)}`);
-  const headers: IncomingHttpHeaders = {};
+  // No prototype: a field named like one of its properties is a field like any other.
+  const headers = Object.create(null) as IncomingHttpHeaders;
   for (let index = 1; index < lines.length; index++) {
     const line = lines[index];
     const colon = line.indexOf(':');
