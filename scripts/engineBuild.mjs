@@ -3,7 +3,7 @@
 // The bundle is made again whenever a file it was made from changed (by size and time, from
 // esbuild's own list of inputs, dependencies included) or is gone.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 export const ENGINE_OUT_DIR = 'dist-engine';
 const INPUTS_FILE = '.build-inputs.json';
@@ -17,7 +17,7 @@ const EXTERNAL = ['better-sqlite3'];
  * engine/loader/rewriteWorker.mjs, which registers the TypeScript loader first).
  */
 const ENTRIES = { main: 'engine/main.ts', rewriteWorker: 'engine/loader/rewriteWorkerJob.ts' };
-const OPTIONS_KEY = JSON.stringify({ version: 2, external: EXTERNAL, beside: BESIDE, entries: ENTRIES });
+const OPTIONS_KEY = JSON.stringify({ version: 3, external: EXTERNAL, beside: BESIDE, entries: ENTRIES });
 
 function stamp(root, path) {
   try {
@@ -48,6 +48,7 @@ export function currentEngineBuild(root) {
     return undefined;
   }
   if (recorded?.options !== OPTIONS_KEY || typeof recorded.inputs !== 'object' || recorded.inputs === null) return undefined;
+  if (!Array.isArray(recorded.outputs) || recorded.outputs.some((name) => typeof name !== 'string' || !existsSync(join(outDir, name)))) return undefined;
   for (const [path, was] of Object.entries(recorded.inputs)) if (stamp(root, path) !== was) return undefined;
   return main;
 }
@@ -77,6 +78,15 @@ export async function buildEngineWhenNeeded(root) {
     write: false,
     outdir: outDir,
     outExtension: { '.js': '.mjs' },
+    // What an idle engine does not need (the HTTP client, the page rewriter's parser...) is in
+    // chunks of its own, imported on first use. Chunks of earlier builds are left in place: an
+    // engine still running from one may yet import them.
+    splitting: true,
+    chunkNames: 'chunk-[hash]',
+    // Without comments the bundle is smaller and all ASCII: V8 keeps the source of a script with
+    // any other character as two bytes a character.
+    minifyWhitespace: true,
+    legalComments: 'none',
     metafile: true,
     logLevel: 'error',
     // The dependencies written for CommonJS call require.
@@ -88,6 +98,7 @@ export async function buildEngineWhenNeeded(root) {
   }
   for (const [from, to] of BESIDE) replaceFile(join(outDir, to), (temp) => copyFileSync(join(root, from), temp));
   for (const file of result.outputFiles) replaceFile(file.path, (temp) => writeFileSync(temp, file.contents));
-  replaceFile(join(outDir, INPUTS_FILE), (temp) => writeFileSync(temp, `${JSON.stringify({ options: OPTIONS_KEY, inputs })}\n`));
+  const outputs = result.outputFiles.map((file) => relative(outDir, file.path));
+  replaceFile(join(outDir, INPUTS_FILE), (temp) => writeFileSync(temp, `${JSON.stringify({ options: OPTIONS_KEY, inputs, outputs })}\n`));
   return join(outDir, 'main.mjs');
 }
