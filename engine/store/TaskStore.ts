@@ -28,6 +28,8 @@ interface TaskRow {
   request_id: string | null;
 }
 
+const FINISHED: DownLoadState = 'downloadSuccess';
+
 const COLUMNS: [keyof TaskRecord, keyof TaskRow][] = [
   ['id', 'id'],
   ['state', 'state'],
@@ -59,12 +61,24 @@ const COLUMNS: [keyof TaskRecord, keyof TaskRow][] = [
 export class TaskStore {
   private readonly selectAll;
   private readonly selectOne;
+  private readonly selectUnfinished;
+  private readonly selectFinished;
+  private readonly selectInStates;
+  private readonly selectWaiting;
+  private readonly selectByRequest;
+  private readonly selectFinishedAt;
   private readonly upsert;
   private readonly remove;
 
   constructor(db: Database.Database) {
     this.selectAll = db.prepare<[], TaskRow>('SELECT * FROM tasks ORDER BY created_at, rowid');
     this.selectOne = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE id = ?');
+    this.selectUnfinished = db.prepare<[], TaskRow>(`SELECT * FROM tasks WHERE state != '${FINISHED}' ORDER BY created_at, rowid`);
+    this.selectFinished = db.prepare<[], TaskRow>(`SELECT * FROM tasks WHERE state = '${FINISHED}' ORDER BY COALESCE(finished_at, 0) DESC, created_at, rowid`);
+    this.selectInStates = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE state IN (SELECT value FROM json_each(?)) ORDER BY created_at, rowid');
+    this.selectWaiting = db.prepare<[number], TaskRow>("SELECT * FROM tasks WHERE state = 'waitDownload' ORDER BY priority DESC, created_at, rowid LIMIT ?");
+    this.selectByRequest = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE request_id = ?');
+    this.selectFinishedAt = db.prepare<[string], TaskRow>(`SELECT * FROM tasks WHERE state = '${FINISHED}' AND file_path = ? ORDER BY created_at, rowid LIMIT 1`);
     const names = COLUMNS.map(([, column]) => column);
     this.upsert = db.prepare(
       `INSERT INTO tasks (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})
@@ -78,6 +92,38 @@ export class TaskStore {
     const tasks: TaskRecord[] = [];
     for (const row of this.selectAll.iterate()) tasks.push(fromRow(row));
     return tasks;
+  }
+
+  /**
+   * The unfinished tasks, oldest first, and the finished ones, latest first, one at a time: the
+   * engine keeps no record of every task beside the lists' text. Nothing else may use the database
+   * while one is read.
+   */
+  *unfinished(): Generator<TaskRecord> {
+    for (const row of this.selectUnfinished.iterate()) yield fromRow(row);
+  }
+
+  *finished(): Generator<TaskRecord> {
+    for (const row of this.selectFinished.iterate()) yield fromRow(row);
+  }
+
+  inStates(states: readonly DownLoadState[]): TaskRecord[] {
+    return this.selectInStates.all(JSON.stringify(states)).map(fromRow);
+  }
+
+  /** The first `count` tasks waiting to download, the one to start first first. */
+  waiting(count: number): TaskRecord[] {
+    return this.selectWaiting.all(count).map(fromRow);
+  }
+
+  byRequestId(requestId: string): TaskRecord | undefined {
+    const row = this.selectByRequest.get(requestId);
+    return row ? fromRow(row) : undefined;
+  }
+
+  finishedAt(path: string): TaskRecord | undefined {
+    const row = this.selectFinishedAt.get(path);
+    return row ? fromRow(row) : undefined;
   }
 
   get(id: string): TaskRecord | undefined {

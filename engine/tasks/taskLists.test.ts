@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaAnalyzer } from '../analysis/MediaAnalyzer';
 import { MemoryLog } from '../log';
-import type { TaskStore } from '../store/TaskStore';
+import { openEngineDatabase } from '../store/EngineDatabase';
+import { TaskStore } from '../store/TaskStore';
 import { DownloadManager } from './DownloadManager';
 import { TaskNotifier } from './TaskNotifier';
 import { videoTaskJson, type TaskRecord } from './TaskRecord';
@@ -25,7 +26,8 @@ function paused(i: number): TaskRecord {
 describe('the task lists as the app reads them', () => {
   it('stay the JSON of every task in order through changes, moves and deletions across many tasks', async () => {
     const tasks = Array.from({ length: 700 }, (_, i) => paused(i));
-    const store = { all: () => tasks.map((task) => ({ ...task })), save: () => undefined, delete: () => undefined } as unknown as TaskStore;
+    const store = new TaskStore(openEngineDatabase(':memory:'));
+    for (const task of tasks) store.save(task);
     const notifier = new TaskNotifier(() => undefined, 1_000_000);
     const manager = new DownloadManager({
       store,
