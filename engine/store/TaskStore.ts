@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { DownLoadState, ErrorType, TaskRecord } from '../tasks/TaskRecord';
+import type { DownLoadState, ErrorType, ListedTask, TaskRecord } from '../tasks/TaskRecord';
 
 interface TaskRow {
   id: string;
@@ -29,6 +29,10 @@ interface TaskRow {
 }
 
 const FINISHED: DownLoadState = 'downloadSuccess';
+const LISTED_FIELDS = new Set<keyof TaskRecord>([
+  'id', 'state', 'stopByUser', 'downloadUrl', 'duration', 'filePath', 'tempPath', 'isRead', 'mediaType',
+  'progress', 'sizeAll', 'sizeDone', 'thumbnail', 'title', 'ext', 'formatNote', 'errorType', 'timeDownload',
+] satisfies (keyof ListedTask)[]);
 
 const COLUMNS: [keyof TaskRecord, keyof TaskRow][] = [
   ['id', 'id'],
@@ -73,8 +77,12 @@ export class TaskStore {
   constructor(db: Database.Database) {
     this.selectAll = db.prepare<[], TaskRow>('SELECT * FROM tasks ORDER BY created_at, rowid');
     this.selectOne = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE id = ?');
-    this.selectUnfinished = db.prepare<[], TaskRow>(`SELECT * FROM tasks WHERE state != '${FINISHED}' ORDER BY created_at, rowid`);
-    this.selectFinished = db.prepare<[], TaskRow>(`SELECT * FROM tasks WHERE state = '${FINISHED}' ORDER BY COALESCE(finished_at, 0) DESC, created_at, rowid`);
+    // Only what the app reads, each row as an array: a long list is read several times faster.
+    const listed = LISTED.map(([, column]) => column).join(', ');
+    this.selectUnfinished = db.prepare<[], unknown[]>(`SELECT ${listed} FROM tasks WHERE state != '${FINISHED}' ORDER BY created_at, rowid`).raw(true);
+    this.selectFinished = db
+      .prepare<[], unknown[]>(`SELECT ${listed} FROM tasks WHERE state = '${FINISHED}' ORDER BY COALESCE(finished_at, 0) DESC, created_at, rowid`)
+      .raw(true);
     this.selectInStates = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE state IN (SELECT value FROM json_each(?)) ORDER BY created_at, rowid');
     this.selectWaiting = db.prepare<[number], TaskRow>("SELECT * FROM tasks WHERE state = 'waitDownload' ORDER BY priority DESC, created_at, rowid LIMIT ?");
     this.selectByRequest = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE request_id = ?');
@@ -99,12 +107,12 @@ export class TaskStore {
    * engine keeps no record of every task beside the lists' text. Nothing else may use the database
    * while one is read.
    */
-  *unfinished(): Generator<TaskRecord> {
-    for (const row of this.selectUnfinished.iterate()) yield fromRow(row);
+  *unfinished(): Generator<ListedTask> {
+    for (const row of this.selectUnfinished.iterate()) yield listedFromRow(row);
   }
 
-  *finished(): Generator<TaskRecord> {
-    for (const row of this.selectFinished.iterate()) yield fromRow(row);
+  *finished(): Generator<ListedTask> {
+    for (const row of this.selectFinished.iterate()) yield listedFromRow(row);
   }
 
   inStates(states: readonly DownLoadState[]): TaskRecord[] {
@@ -147,6 +155,18 @@ function toRow(task: TaskRecord): TaskRow {
     row[column] = typeof value === 'boolean' ? Number(value) : (value ?? null);
   }
   return row as unknown as TaskRow;
+}
+
+/** The columns of what the app reads, in the order of `ListedTask`'s fields here. */
+const LISTED = COLUMNS.filter(([field]) => LISTED_FIELDS.has(field));
+
+function listedFromRow(row: unknown[]): ListedTask {
+  const task: Record<string, unknown> = {};
+  LISTED.forEach(([field], index) => {
+    const value = row[index];
+    if (value !== null) task[field] = field === 'stopByUser' || field === 'isRead' ? value === 1 : value;
+  });
+  return task as unknown as ListedTask;
 }
 
 function fromRow(row: TaskRow): TaskRecord {

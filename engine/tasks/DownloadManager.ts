@@ -9,7 +9,7 @@ import type { EngineLog } from '../log';
 import type { TaskStore } from '../store/TaskStore';
 import type { DiskSpace } from './diskSpace';
 import { isInside, safeFileStem, taskTitle, uniqueFilePath } from './fileNames';
-import { isFinished, videoTaskJson, type TaskRecord } from './TaskRecord';
+import { isFinished, videoTaskJson, type ListedTask, type TaskRecord } from './TaskRecord';
 import type { TaskList, TaskNotifier } from './TaskNotifier';
 import { TaskPositions } from './TaskPositions';
 import { publishFile, runTransfer, type TransferProgress } from './Transfer';
@@ -94,7 +94,7 @@ export class DownloadManager {
     return this.finishedList().text();
   }
 
-  private list(list: TaskList, members: () => Iterable<TaskRecord>): ListBlocks {
+  private list(list: TaskList, members: () => Iterable<ListedTask>): ListBlocks {
     const cached = this.listTexts.get(list)?.blocks((id) => this.record(id));
     if (cached) return cached;
     const made = new ListText(members(), (id) => this.live.get(id));
@@ -469,7 +469,7 @@ class ListText {
   private answer: ListBlocks | undefined;
 
   /** `inUse`: the record an analysis or transfer holds, newer than the store's. */
-  constructor(members: Iterable<TaskRecord>, inUse: (id: string) => TaskRecord | undefined) {
+  constructor(members: Iterable<ListedTask>, inUse: (id: string) => TaskRecord | undefined) {
     const writer = new BlockWriter(0);
     for (const task of members) {
       this.tasks.push(task.id);
@@ -529,7 +529,7 @@ class BlockWriter {
     this.length = scratch.write(block === 0 ? '[' : ',', 0, 'latin1');
   }
 
-  add(task: TaskRecord): void {
+  add(task: ListedTask): void {
     const text = (this.count++ === 0 ? '' : ',') + JSON.stringify(videoTaskJson(task));
     const needed = this.length + text.length * 3;
     if (needed > scratch.length) {

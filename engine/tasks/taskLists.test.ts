@@ -20,6 +20,22 @@ function paused(i: number): TaskRecord {
     createdAt: 1_000 + i,
     finishedAt: i % 7 === 0 ? 5_000 + i : undefined,
     priority: 0,
+    // Every field the app reads, on some: read back from the store, they must read the same.
+    ...(i % 3 === 0 && {
+      mediaUrl: `http://127.0.0.1:1/media/${i}.webm`,
+      duration: i + 0.1 + 0.2,
+      filePath: `/files/clip ${i}.webm`,
+      tempPath: `/files/.task-${i}.part`,
+      mediaType: i % 2 === 0 ? 'video' : 'audio',
+      sizeAll: 2 ** 40 + i,
+      thumbnail: `http://127.0.0.1:1/images/${i}.jpg`,
+      title: `晴天 — "quoted" \\ ${i} 🎵`,
+      ext: '.webm',
+      formatNote: '720p',
+      errorType: 'needLogin',
+      validator: '"etag"',
+      requestId: `request-${i}`,
+    }),
   };
 }
 
