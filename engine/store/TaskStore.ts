@@ -63,7 +63,6 @@ const COLUMNS: [keyof TaskRecord, keyof TaskRow][] = [
 
 /** Tasks in SQLite; every change is written at once, so a crash loses none. */
 export class TaskStore {
-  private readonly selectAll;
   private readonly selectOne;
   private readonly selectUnfinished;
   private readonly selectFinished;
@@ -75,7 +74,6 @@ export class TaskStore {
   private readonly remove;
 
   constructor(db: Database.Database) {
-    this.selectAll = db.prepare<[], TaskRow>('SELECT * FROM tasks ORDER BY created_at, rowid');
     this.selectOne = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE id = ?');
     // Only what the app reads, each row as an array: a long list is read several times faster.
     const listed = LISTED.map(([, column]) => column).join(', ');
@@ -93,13 +91,6 @@ export class TaskStore {
        ON CONFLICT(id) DO UPDATE SET ${names.filter((name) => name !== 'id').map((name) => `${name} = excluded.${name}`).join(', ')}`,
     );
     this.remove = db.prepare('DELETE FROM tasks WHERE id = ?');
-  }
-
-  all(): TaskRecord[] {
-    // Row by row: all the rows at once beside their records would double what tens of thousands take.
-    const tasks: TaskRecord[] = [];
-    for (const row of this.selectAll.iterate()) tasks.push(fromRow(row));
-    return tasks;
   }
 
   /**
