@@ -2,7 +2,7 @@
 // instead of transforming every source on the fly (the run-time loader alone costs some 30 MB).
 // The bundle is made again whenever a file it was made from changed (by size and time, from
 // esbuild's own list of inputs, dependencies included) or is gone.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 export const ENGINE_OUT_DIR = 'dist-engine';
@@ -79,8 +79,8 @@ export async function buildEngineWhenNeeded(root) {
     outdir: outDir,
     outExtension: { '.js': '.mjs' },
     // What an idle engine does not need (the HTTP client, the page rewriter's parser...) is in
-    // chunks of its own, imported on first use. Chunks of earlier builds are left in place: an
-    // engine still running from one may yet import them.
+    // chunks of its own, imported on first use. Chunks of earlier builds are left in place for a
+    // day: an engine still running from one may yet import them.
     splitting: true,
     chunkNames: 'chunk-[hash]',
     // Without comments the bundle is smaller and all ASCII: V8 keeps the source of a script with
@@ -100,5 +100,16 @@ export async function buildEngineWhenNeeded(root) {
   for (const file of result.outputFiles) replaceFile(file.path, (temp) => writeFileSync(temp, file.contents));
   const outputs = result.outputFiles.map((file) => relative(outDir, file.path));
   replaceFile(join(outDir, INPUTS_FILE), (temp) => writeFileSync(temp, `${JSON.stringify({ options: OPTIONS_KEY, inputs, outputs })}\n`));
+  removeOldChunks(outDir, new Set(outputs));
   return join(outDir, 'main.mjs');
+}
+
+/** Chunks of earlier builds go once a day old: long enough for any engine still running from one. */
+function removeOldChunks(outDir, current) {
+  const before = Date.now() - 24 * 60 * 60 * 1000;
+  for (const name of readdirSync(outDir)) {
+    if (!/^chunk-.*\.mjs$/.test(name) || current.has(name)) continue;
+    const path = join(outDir, name);
+    if (statSync(path).mtimeMs < before) rmSync(path, { force: true });
+  }
 }
