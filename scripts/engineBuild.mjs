@@ -2,8 +2,8 @@
 // instead of transforming every source on the fly (the run-time loader alone costs some 30 MB).
 // The bundle is made again whenever a file it was made from changed (by size and time, from
 // esbuild's own list of inputs, dependencies included) or is gone.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 export const ENGINE_OUT_DIR = 'dist-engine';
 const INPUTS_FILE = '.build-inputs.json';
@@ -18,7 +18,7 @@ const EXTERNAL = ['better-sqlite3'];
  * which register the TypeScript loader first).
  */
 const ENTRIES = { main: 'engine/main.ts', rewriteWorker: 'engine/loader/rewriteWorkerJob.ts', scanWorker: 'engine/analysis/scanWorkerJob.ts' };
-const OPTIONS_KEY = JSON.stringify({ version: 2, external: EXTERNAL, beside: BESIDE, entries: ENTRIES });
+const OPTIONS_KEY = JSON.stringify({ version: 4, external: EXTERNAL, beside: BESIDE, entries: ENTRIES });
 
 function stamp(root, path) {
   try {
@@ -49,6 +49,7 @@ export function currentEngineBuild(root) {
     return undefined;
   }
   if (recorded?.options !== OPTIONS_KEY || typeof recorded.inputs !== 'object' || recorded.inputs === null) return undefined;
+  if (!Array.isArray(recorded.outputs) || recorded.outputs.some((name) => typeof name !== 'string' || !existsSync(join(outDir, name)))) return undefined;
   for (const [path, was] of Object.entries(recorded.inputs)) if (stamp(root, path) !== was) return undefined;
   return main;
 }
@@ -78,6 +79,15 @@ export async function buildEngineWhenNeeded(root) {
     write: false,
     outdir: outDir,
     outExtension: { '.js': '.mjs' },
+    // What an idle engine does not need (the HTTP client, the page rewriter's parser...) is in
+    // chunks of its own, imported on first use. Chunks of earlier builds are left in place for a
+    // day: an engine still running from one may yet import them.
+    splitting: true,
+    chunkNames: 'chunk-[hash]',
+    // Without comments the bundle is smaller and all ASCII: V8 keeps the source of a script with
+    // any other character as two bytes a character.
+    minifyWhitespace: true,
+    legalComments: 'none',
     metafile: true,
     logLevel: 'error',
     // The dependencies written for CommonJS call require.
@@ -89,6 +99,18 @@ export async function buildEngineWhenNeeded(root) {
   }
   for (const [from, to] of BESIDE) replaceFile(join(outDir, to), (temp) => copyFileSync(join(root, from), temp));
   for (const file of result.outputFiles) replaceFile(file.path, (temp) => writeFileSync(temp, file.contents));
-  replaceFile(join(outDir, INPUTS_FILE), (temp) => writeFileSync(temp, `${JSON.stringify({ options: OPTIONS_KEY, inputs })}\n`));
+  const outputs = result.outputFiles.map((file) => relative(outDir, file.path));
+  replaceFile(join(outDir, INPUTS_FILE), (temp) => writeFileSync(temp, `${JSON.stringify({ options: OPTIONS_KEY, inputs, outputs })}\n`));
+  removeOldChunks(outDir, new Set(outputs));
   return join(outDir, 'main.mjs');
+}
+
+/** Chunks of earlier builds go once a day old: long enough for any engine still running from one. */
+function removeOldChunks(outDir, current) {
+  const before = Date.now() - 24 * 60 * 60 * 1000;
+  for (const name of readdirSync(outDir)) {
+    if (!/^chunk-.*\.mjs$/.test(name) || current.has(name)) continue;
+    const path = join(outDir, name);
+    if (statSync(path).mtimeMs < before) rmSync(path, { force: true });
+  }
 }

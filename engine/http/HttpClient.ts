@@ -1,7 +1,9 @@
 import { hopContext, type CookieStore, type SameSiteContext, type SameSiteRule } from './CookieStore';
 import { addressCheckOf } from './engineAddresses';
-import { checkedDispatcher } from './guardedConnections';
+import { lazyModule } from '../lazyModule';
 import { plainGet } from './plainGet';
+
+const dispatcherModule = lazyModule('HTTP client', () => import('./checkedDispatcher'));
 
 export const MOBILE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36';
@@ -95,11 +97,11 @@ async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOp
   options.signal?.addEventListener('abort', onAbort, { once: true });
   const timer = setTimeout(() => controller.abort(new NoAnswerError(`No answer from ${url}`)), options.timeoutMs ?? 20_000);
   const allowsAddress = addressCheckOf(options.allowUrl);
-  const dispatcher = allowsAddress ? { dispatcher: checkedDispatcher(allowsAddress) } : {};
   try {
     if (options.largeBody && init.method === 'GET' && url.startsWith('http:')) {
       return await plainGet(new URL(url), init.headers as Record<string, string>, controller.signal, allowsAddress);
     }
+    const dispatcher = allowsAddress ? { dispatcher: (await dispatcherModule()).checkedDispatcher(allowsAddress) } : {};
     return await fetch(url, { ...init, ...dispatcher, signal: controller.signal });
   } catch (error) {
     if (controller.signal.aborted && controller.signal.reason instanceof HttpError) throw controller.signal.reason;

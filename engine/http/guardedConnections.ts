@@ -1,7 +1,5 @@
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import http from 'node:http';
-import { isIP } from 'node:net';
-import { Agent, buildConnector } from 'undici';
 import { RefusedAddressError } from './HttpClient';
 
 /** A name lookup as `dns.lookup` does it with `{ all: true }`; tests put in their own. */
@@ -16,7 +14,7 @@ export function setNameLookup(lookup: NameLookup): NameLookup {
   return before;
 }
 
-type AddressCheck = (address: string, port: number) => boolean;
+export type AddressCheck = (address: string, port: number) => boolean;
 
 /**
  * A `lookup` for node:http and node:net that refuses a name resolving to an address the check
@@ -33,32 +31,4 @@ export function checkedLookup(allows: AddressCheck, port: number): NonNullable<h
       callback(null, addresses[0].address, addresses[0].family);
     });
   }) as NonNullable<http.RequestOptions['lookup']>;
-}
-
-const dispatchers = new WeakMap<AddressCheck, Agent>();
-
-/** A fetch dispatcher whose every connection goes only to addresses the check allows. */
-export function checkedDispatcher(allows: AddressCheck): Agent {
-  let agent = dispatchers.get(allows);
-  if (agent) return agent;
-  const connectors = new Map<number, buildConnector.connector>();
-  agent = new Agent({
-    connect: (options, callback) => {
-      const port = Number(options.port) || (options.protocol === 'https:' ? 443 : 80);
-      let connector = connectors.get(port);
-      if (!connector) {
-        connector = buildConnector({ lookup: checkedLookup(allows, port) } as buildConnector.BuildOptions);
-        connectors.set(port, connector);
-      }
-      const hostname = options.hostname.replace(/^\[|\]$/g, '');
-      // An address literal needs no lookup; the URL check has seen it as it is.
-      if (isIP(hostname) && !allows(hostname, port)) {
-        callback(new RefusedAddressError(`This address cannot be opened here: ${hostname}`), null);
-        return;
-      }
-      connector(options, callback);
-    },
-  });
-  dispatchers.set(allows, agent);
-  return agent;
 }

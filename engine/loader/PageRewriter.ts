@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
-import { rewriteHtml, type RewriteOptions } from './rewriteHtml';
+import { lazyModule } from '../lazyModule';
+import type { RewriteOptions } from './rewriteHtml';
 
 /** A page for the rewrite worker; the frame script goes in where the marker stands. */
 export interface RewriteJob {
@@ -20,6 +21,9 @@ export type RewriteResult = { id: number; html: string; found: ScriptFacts } | {
 /** Pages up to this size are rewritten at once; a larger one would hold up the engine's main thread. */
 const INLINE_BYTES = 64 * 1024;
 
+/** The HTML parser is imported with the first page: an idle engine does not hold it. */
+const rewriteModule = lazyModule('page rewriter', () => import('./rewriteHtml'));
+
 /**
  * Rewrites the loader's pages (see rewriteHtml), large ones in a worker thread, so that a site
  * serving many large pages slows only its own loads, never the channel or the other servers.
@@ -31,7 +35,7 @@ export class PageRewriter {
 
   /** `patterns` are the sources of `blocked`, which the worker compiles again. */
   async rewrite(html: string, options: RewriteOptions & { patterns: string[] }): Promise<string> {
-    if (html.length <= INLINE_BYTES) return rewriteHtml(html, options);
+    if (html.length <= INLINE_BYTES) return (await rewriteModule()).rewriteHtml(html, options);
     const marker = `frame-script-${randomUUID()}`;
     const id = this.nextId++;
     const result = await new Promise<RewriteResult>((resolve) => {

@@ -68,6 +68,9 @@ export function openEngineDatabase(path: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
     db.pragma('busy_timeout = 5000');
+    // SQLite's own default page cache (the driver's is 16 MB): reading a long task list fills the
+    // cache whole, and the process keeps what it took; the file's pages are in the system's cache.
+    db.pragma('cache_size = -2000');
     const version = db.pragma('user_version', { simple: true }) as number;
     if (version > MIGRATIONS.length) throw new Error(`${path} was written by a newer engine (schema ${version})`);
     for (let step = version; step < MIGRATIONS.length; step++) {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { DownLoadState, ErrorType, TaskRecord } from '../tasks/TaskRecord';
+import type { DownLoadState, ErrorType, ListedTask, TaskRecord } from '../tasks/TaskRecord';
 
 interface TaskRow {
   id: string;
@@ -27,6 +27,12 @@ interface TaskRow {
   validator: string | null;
   request_id: string | null;
 }
+
+const FINISHED: DownLoadState = 'downloadSuccess';
+const LISTED_FIELDS = new Set<keyof TaskRecord>([
+  'id', 'state', 'stopByUser', 'downloadUrl', 'duration', 'filePath', 'tempPath', 'isRead', 'mediaType',
+  'progress', 'sizeAll', 'sizeDone', 'thumbnail', 'title', 'ext', 'formatNote', 'errorType', 'timeDownload',
+] satisfies (keyof ListedTask)[]);
 
 const COLUMNS: [keyof TaskRecord, keyof TaskRow][] = [
   ['id', 'id'],
@@ -57,14 +63,28 @@ const COLUMNS: [keyof TaskRecord, keyof TaskRow][] = [
 
 /** Tasks in SQLite; every change is written at once, so a crash loses none. */
 export class TaskStore {
-  private readonly selectAll;
   private readonly selectOne;
+  private readonly selectUnfinished;
+  private readonly selectFinished;
+  private readonly selectInStates;
+  private readonly selectWaiting;
+  private readonly selectByRequest;
+  private readonly selectFinishedAt;
   private readonly upsert;
   private readonly remove;
 
   constructor(db: Database.Database) {
-    this.selectAll = db.prepare<[], TaskRow>('SELECT * FROM tasks ORDER BY created_at, rowid');
     this.selectOne = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE id = ?');
+    // Only what the app reads, each row as an array: a long list is read several times faster.
+    const listed = LISTED.map(([, column]) => column).join(', ');
+    this.selectUnfinished = db.prepare<[], unknown[]>(`SELECT ${listed} FROM tasks WHERE state != '${FINISHED}' ORDER BY created_at, rowid`).raw(true);
+    this.selectFinished = db
+      .prepare<[], unknown[]>(`SELECT ${listed} FROM tasks WHERE state = '${FINISHED}' ORDER BY COALESCE(finished_at, 0) DESC, created_at, rowid`)
+      .raw(true);
+    this.selectInStates = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE state IN (SELECT value FROM json_each(?)) ORDER BY created_at, rowid');
+    this.selectWaiting = db.prepare<[number], TaskRow>("SELECT * FROM tasks WHERE state = 'waitDownload' ORDER BY priority DESC, created_at, rowid LIMIT ?");
+    this.selectByRequest = db.prepare<[string], TaskRow>('SELECT * FROM tasks WHERE request_id = ?');
+    this.selectFinishedAt = db.prepare<[string], TaskRow>(`SELECT * FROM tasks WHERE state = '${FINISHED}' AND file_path = ? ORDER BY created_at, rowid LIMIT 1`);
     const names = COLUMNS.map(([, column]) => column);
     this.upsert = db.prepare(
       `INSERT INTO tasks (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})
@@ -73,11 +93,36 @@ export class TaskStore {
     this.remove = db.prepare('DELETE FROM tasks WHERE id = ?');
   }
 
-  all(): TaskRecord[] {
-    // Row by row: all the rows at once beside their records would double what tens of thousands take.
-    const tasks: TaskRecord[] = [];
-    for (const row of this.selectAll.iterate()) tasks.push(fromRow(row));
-    return tasks;
+  /**
+   * The unfinished tasks, oldest first, and the finished ones, latest first, one at a time: the
+   * engine keeps no record of every task beside the lists' text. Nothing else may use the database
+   * while one is read.
+   */
+  *unfinished(): Generator<ListedTask> {
+    for (const row of this.selectUnfinished.iterate()) yield listedFromRow(row);
+  }
+
+  *finished(): Generator<ListedTask> {
+    for (const row of this.selectFinished.iterate()) yield listedFromRow(row);
+  }
+
+  inStates(states: readonly DownLoadState[]): TaskRecord[] {
+    return this.selectInStates.all(JSON.stringify(states)).map(fromRow);
+  }
+
+  /** The first `count` tasks waiting to download, the one to start first first. */
+  waiting(count: number): TaskRecord[] {
+    return this.selectWaiting.all(count).map(fromRow);
+  }
+
+  byRequestId(requestId: string): TaskRecord | undefined {
+    const row = this.selectByRequest.get(requestId);
+    return row ? fromRow(row) : undefined;
+  }
+
+  finishedAt(path: string): TaskRecord | undefined {
+    const row = this.selectFinishedAt.get(path);
+    return row ? fromRow(row) : undefined;
   }
 
   get(id: string): TaskRecord | undefined {
@@ -101,6 +146,18 @@ function toRow(task: TaskRecord): TaskRow {
     row[column] = typeof value === 'boolean' ? Number(value) : (value ?? null);
   }
   return row as unknown as TaskRow;
+}
+
+/** The columns of what the app reads, in the order of `ListedTask`'s fields here. */
+const LISTED = COLUMNS.filter(([field]) => LISTED_FIELDS.has(field));
+
+function listedFromRow(row: unknown[]): ListedTask {
+  const task: Record<string, unknown> = {};
+  LISTED.forEach(([field], index) => {
+    const value = row[index];
+    if (value !== null) task[field] = field === 'stopByUser' || field === 'isRead' ? value === 1 : value;
+  });
+  return task as unknown as ListedTask;
 }
 
 function fromRow(row: TaskRow): TaskRecord {

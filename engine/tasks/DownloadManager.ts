@@ -9,8 +9,9 @@ import type { EngineLog } from '../log';
 import type { TaskStore } from '../store/TaskStore';
 import type { DiskSpace } from './diskSpace';
 import { isInside, safeFileStem, taskTitle, uniqueFilePath } from './fileNames';
-import { isFinished, videoTaskJson, type TaskRecord } from './TaskRecord';
+import { isFinished, videoTaskJson, type ListedTask, type TaskRecord } from './TaskRecord';
 import type { TaskList, TaskNotifier } from './TaskNotifier';
+import { TaskPositions } from './TaskPositions';
 import { publishFile, runTransfer, type TransferProgress } from './Transfer';
 
 export interface DownloadManagerOptions {
@@ -46,16 +47,22 @@ const TEMP_PATTERN = /^\.(.+)\.part$/;
  * moves finished tasks to the finished list. All state changes are written to the store first.
  */
 export class DownloadManager {
-  private readonly tasks = new Map<string, TaskRecord>();
+  /**
+   * The records of the tasks being analysed or downloaded, which those hold on to (a running
+   * task's progress is written to the store only now and then). Every other task is read from the
+   * store when needed: tens of thousands of records would take more memory than the engine
+   * itself, beside the lists' text, which is what the app reads.
+   */
+  private readonly live = new Map<string, TaskRecord>();
+  /** Records of deleted tasks that an analysis or a transfer may still hold. */
+  private readonly gone = new WeakSet<TaskRecord>();
   private readonly active = new Map<string, Active>();
   private readonly resolving = new Set<string>();
   /** The lists' encoded JSON, kept between reads: the app reads a whole list on every notice. */
   private readonly listTexts = new Map<TaskList, ListText>();
   private closed = false;
 
-  constructor(private readonly options: DownloadManagerOptions) {
-    for (const task of options.store.all()) this.tasks.set(task.id, task);
-  }
+  constructor(private readonly options: DownloadManagerOptions) {}
 
   /**
    * After a restart or a crash: downloads that were on their way (running, queued or being analysed)
@@ -63,22 +70,20 @@ export class DownloadManager {
    * app's question at its start, not the engine's.
    */
   async recover(): Promise<void> {
-    for (const task of this.tasks.values()) {
-      if (task.state === 'downloadIng' || task.state === 'waitDownload' || task.state === 'parseIng') {
-        this.update(task, { state: 'pause', stopByUser: false });
-      }
+    for (const task of this.options.store.inStates(['downloadIng', 'waitDownload', 'parseIng'])) {
+      this.update(task, { state: 'pause', stopByUser: false });
     }
     await this.removeOrphans();
   }
 
   /** "getVideoTaskListDownloading": the unfinished tasks, oldest first. */
   runningList(): ListBlocks {
-    return this.list('running', () => [...this.tasks.values()].filter((task) => !isFinished(task)).sort(byCreation));
+    return this.list('running', () => this.options.store.unfinished());
   }
 
   /** "getVideoTaskListDownloaded": the finished tasks, latest first. */
   finishedList(): ListBlocks {
-    return this.list('finished', () => [...this.tasks.values()].filter(isFinished).sort((a, b) => (b.finishedAt ?? 0) - (a.finishedAt ?? 0)));
+    return this.list('finished', () => this.options.store.finished());
   }
 
   runningListJson(): string {
@@ -89,10 +94,24 @@ export class DownloadManager {
     return this.finishedList().text();
   }
 
-  private list(list: TaskList, members: () => TaskRecord[]): ListBlocks {
-    let cache = this.listTexts.get(list);
-    if (!cache) this.listTexts.set(list, (cache = new ListText(members())));
-    return cache.blocks();
+  private list(list: TaskList, members: () => Iterable<ListedTask>): ListBlocks {
+    const cached = this.listTexts.get(list)?.blocks((id) => this.record(id));
+    if (cached) return cached;
+    const made = new ListText(members(), (id) => this.live.get(id));
+    this.listTexts.set(list, made);
+    // A collection once the burst of the list's texts is over lets the young generation shrink back.
+    collectSoon();
+    return made.blocks((id) => this.record(id))!;
+  }
+
+  /** A task's record: the one in use, else the store's. */
+  private record(id: string): TaskRecord | undefined {
+    return this.live.get(id) ?? this.options.store.get(id);
+  }
+
+  /** A record no analysis or transfer holds any more is read from the store again when needed. */
+  private release(task: TaskRecord): void {
+    if (!this.active.has(task.id) && !this.resolving.has(task.id) && this.live.get(task.id) === task) this.live.delete(task.id);
   }
 
   /** A task changed (and, with `members`, which tasks the lists hold): made again when next read. */
@@ -106,12 +125,12 @@ export class DownloadManager {
   }
 
   get(id: string): TaskRecord | undefined {
-    return this.tasks.get(id);
+    return this.record(id);
   }
 
   finishedTaskAt(path: string): TaskRecord | undefined {
-    for (const task of this.tasks.values()) if (isFinished(task) && task.filePath === path) return task;
-    return undefined;
+    const task = this.options.store.finishedAt(path);
+    return task && (this.live.get(task.id) ?? task);
   }
 
   /**
@@ -121,7 +140,8 @@ export class DownloadManager {
    */
   add(request: { url: string; formatNote: string; title: string; requestId?: string }): TaskRecord {
     if (request.requestId !== undefined) {
-      for (const task of this.tasks.values()) if (task.requestId === request.requestId) return task;
+      const task = this.options.store.byRequestId(request.requestId);
+      if (task) return this.live.get(task.id) ?? task;
     }
     const now = Date.now();
     const task: TaskRecord = {
@@ -140,7 +160,6 @@ export class DownloadManager {
     const title = taskTitle(request.title);
     if (title) task.title = title;
     if (request.requestId !== undefined) task.requestId = request.requestId;
-    this.tasks.set(task.id, task);
     this.options.store.save(task);
     this.listsChanged(['running'], task, true);
     void this.resolve(task);
@@ -190,12 +209,16 @@ export class DownloadManager {
 
   /** "deleteTask": the task and its files go. */
   async delete(ids: string[]): Promise<void> {
-    const tasks = this.known(ids);
     const lists = new Set<TaskList>();
-    for (const task of tasks) {
+    for (const { id } of this.known(ids)) {
+      // Read at its turn: an earlier one's end may have started this one meanwhile, as a record
+      // of its own; one deleted meanwhile is done.
+      const task = this.record(id);
+      if (!task) continue;
       const list = isFinished(task) ? 'finished' : 'running';
       lists.add(list);
-      this.tasks.delete(task.id);
+      this.gone.add(task);
+      this.live.delete(task.id);
       this.listTexts.delete(list);
       this.options.store.delete(task.id);
       const active = this.active.get(task.id);
@@ -224,16 +247,18 @@ export class DownloadManager {
 
   /** Every id must name a task; otherwise nothing happens and the call fails. */
   private known(ids: string[]): TaskRecord[] {
-    const unknown = ids.filter((id) => !this.tasks.has(id));
+    const found = new Map<string, TaskRecord | undefined>();
+    for (const id of ids) if (!found.has(id)) found.set(id, this.record(id));
+    const unknown = ids.filter((id) => !found.get(id));
     if (unknown.length > 0) throw new ChannelError('unknownTask', `Unknown task ids: ${unknown.join(', ')}`, { ids: unknown });
-    return [...new Set(ids)].map((id) => this.tasks.get(id)!);
+    return [...found.values()] as TaskRecord[];
   }
 
   private update(task: TaskRecord, changes: Partial<TaskRecord>, save = true): void {
     const wasFinished = isFinished(task);
     Object.assign(task, changes);
     for (const key of Object.keys(changes) as (keyof TaskRecord)[]) if (changes[key] === undefined) delete task[key];
-    if (!this.tasks.has(task.id)) return;
+    if (this.gone.has(task)) return;
     if (save) this.options.store.save(task);
     const lists = new Set<TaskList>([wasFinished ? 'finished' : 'running', isFinished(task) ? 'finished' : 'running']);
     this.listsChanged(lists, task, lists.size > 1);
@@ -243,9 +268,10 @@ export class DownloadManager {
   private async resolve(task: TaskRecord): Promise<void> {
     if (this.resolving.has(task.id)) return;
     this.resolving.add(task.id);
+    this.live.set(task.id, task);
     try {
       const analysis = await this.options.analyzer.formatsFor(task.downloadUrl);
-      if (!this.tasks.has(task.id) || this.closed) return;
+      if (this.gone.has(task) || this.closed) return;
       const formats = analysis.formats;
       const format = formats.find((f) => f.note === task.formatNote) ?? (formats.length === 1 ? formats[0] : undefined);
       const details: Partial<TaskRecord> = {};
@@ -265,9 +291,10 @@ export class DownloadManager {
       this.pump();
     } catch (error) {
       this.options.log.error(`analysis of task ${task.id} failed: ${String(error)}`);
-      if (this.tasks.has(task.id) && !this.closed && task.state === 'parseIng') this.end(task, { state: 'error_parsing', errorType: 'parseError' });
+      if (!this.gone.has(task) && !this.closed && task.state === 'parseIng') this.end(task, { state: 'error_parsing', errorType: 'parseError' });
     } finally {
       this.resolving.delete(task.id);
+      this.release(task);
     }
   }
 
@@ -275,12 +302,12 @@ export class DownloadManager {
   private pump(): void {
     if (this.closed) return;
     const limit = this.options.maxRunning ?? 3;
-    const waiting = [...this.tasks.values()]
-      .filter((task) => task.state === 'waitDownload' && !this.active.has(task.id))
-      .sort((a, b) => b.priority - a.priority || byCreation(a, b));
-    for (const task of waiting) {
+    if (this.active.size >= limit) return;
+    // A paused transfer that is still winding down may be waiting again already: at most that many
+    // of the first `limit` are active.
+    for (const stored of this.options.store.waiting(limit)) {
       if (this.active.size >= limit) break;
-      this.begin(task);
+      if (!this.active.has(stored.id)) this.begin(this.live.get(stored.id) ?? stored);
     }
   }
 
@@ -288,10 +315,12 @@ export class DownloadManager {
     const controller = new AbortController();
     const active: Active = { controller, startedAt: Date.now(), lastSaved: Date.now(), done: Promise.resolve() };
     this.active.set(task.id, active);
+    this.live.set(task.id, task);
     const tempPath = join(this.options.folder, `.${task.id}.part`);
     this.update(task, { state: 'downloadIng', tempPath, errorType: undefined });
     active.done = this.transfer(task, tempPath, active).finally(() => {
       this.active.delete(task.id);
+      this.release(task);
       this.pump();
       if (this.active.size === 0) collectSoon();
     });
@@ -310,7 +339,7 @@ export class DownloadManager {
       },
     );
     const timeDownload = task.timeDownload + (Date.now() - active.startedAt);
-    if (!this.tasks.has(task.id)) return;
+    if (this.gone.has(task)) return;
     if (outcome.kind !== 'done') {
       const kept = { sizeDone: outcome.kept, progress: task.sizeAll ? Math.min(99, Math.floor((outcome.kept * 100) / task.sizeAll)) : 0 };
       if (outcome.kind === 'failed') {
@@ -332,7 +361,7 @@ export class DownloadManager {
       this.options.log.error(`could not name the file of task ${task.id}: ${String(error)}`);
       return;
     }
-    if (!this.tasks.has(task.id)) {
+    if (this.gone.has(task)) {
       // Deleted while the file got its name.
       await unlink(finalPath).catch(() => undefined);
       return;
@@ -364,7 +393,7 @@ export class DownloadManager {
 
   private progress(task: TaskRecord, active: Active, progress: TransferProgress): void {
     bodyWritten(Math.max(0, progress.done - task.sizeDone));
-    if (active.controller.signal.aborted || !this.tasks.has(task.id)) return;
+    if (active.controller.signal.aborted || this.gone.has(task)) return;
     const total = progress.total ?? task.sizeAll;
     const percent = total ? Math.min(99, Math.floor((progress.done * 100) / total)) : 0;
     const now = Date.now();
@@ -392,7 +421,7 @@ export class DownloadManager {
     const names = await readdir(this.options.folder).catch(() => [] as string[]);
     for (const name of names) {
       const id = TEMP_PATTERN.exec(name)?.[1];
-      if (id && !this.tasks.has(id)) await unlink(join(this.options.folder, name)).catch(() => undefined);
+      if (id && !this.record(id)) await unlink(join(this.options.folder, name)).catch(() => undefined);
     }
   }
 }
@@ -430,36 +459,49 @@ const BLOCK_SIZE = 256;
 
 /**
  * The JSON of one list, kept as UTF-8 in blocks of tasks, which is how it is sent: a change to one
- * task makes only its block again, and the list is the blocks in order (one copy, nothing joined).
- * Which tasks the list holds is fixed; a change to that makes a new one.
+ * task makes only its block again (from the records of its tasks, read again), and the list is the
+ * blocks in order (one copy, nothing joined). Which tasks the list holds is fixed; a change to
+ * that makes a new one. Only the tasks' ids are kept beside the text.
  */
 class ListText {
-  private readonly index = new Map<string, number>();
-  private readonly made: ({ key: string; bytes: Buffer } | undefined)[];
+  private readonly tasks = new TaskPositions();
+  private readonly made: ({ key: string; bytes: Buffer } | undefined)[] = [];
   private answer: ListBlocks | undefined;
 
-  constructor(private readonly members: readonly TaskRecord[]) {
-    members.forEach((task, position) => this.index.set(task.id, position));
-    this.made = new Array<{ key: string; bytes: Buffer } | undefined>(Math.ceil(members.length / BLOCK_SIZE));
+  /** `inUse`: the record an analysis or transfer holds, newer than the store's. */
+  constructor(members: Iterable<ListedTask>, inUse: (id: string) => TaskRecord | undefined) {
+    const writer = new BlockWriter(0);
+    for (const task of members) {
+      this.tasks.push(task.id);
+      writer.add(inUse(task.id) ?? task);
+      if (writer.count === BLOCK_SIZE) {
+        this.made.push(writer.take());
+        writer.begin(this.made.length);
+      }
+    }
+    if (writer.count > 0) this.made.push(writer.take());
   }
 
   changed(task: TaskRecord): void {
-    const position = this.index.get(task.id);
+    const position = this.tasks.positionOf(task.id);
     if (position === undefined) return;
     this.made[Math.floor(position / BLOCK_SIZE)] = undefined;
     this.answer = undefined;
   }
 
-  blocks(): ListBlocks {
+  /** The list's blocks; undefined when a task of a block to make again is gone from the store. */
+  blocks(record: (id: string) => TaskRecord | undefined): ListBlocks | undefined {
     if (!this.answer) {
       for (let block = 0; block < this.made.length; block++) {
         if (this.made[block]) continue;
-        let text = block === 0 ? '[' : ',';
-        const end = Math.min(this.members.length, (block + 1) * BLOCK_SIZE);
+        const writer = new BlockWriter(block);
+        const end = Math.min(this.tasks.count, (block + 1) * BLOCK_SIZE);
         for (let position = block * BLOCK_SIZE; position < end; position++) {
-          text += (position % BLOCK_SIZE === 0 ? '' : ',') + JSON.stringify(videoTaskJson(this.members[position]));
+          const task = record(this.tasks.id(position));
+          if (!task) return undefined;
+          writer.add(task);
         }
-        this.made[block] = { key: newBlockKey(), bytes: Buffer.from(text, 'utf8') };
+        this.made[block] = writer.take();
       }
       this.answer = new ListBlocks([...(this.made as { key: string; bytes: Buffer }[])]);
     }
@@ -467,6 +509,39 @@ class ListText {
   }
 }
 
-function byCreation(a: TaskRecord, b: TaskRecord): number {
-  return a.createdAt - b.createdAt;
+let scratch = Buffer.allocUnsafe(256 * 1024);
+
+/**
+ * One block's bytes, each task's JSON written into one scratch buffer as it is made: no task's
+ * text outlives it, so that reading a long list leaves the young generation nothing to grow for.
+ * The first block opens the array; every other goes on from the one before.
+ */
+class BlockWriter {
+  count = 0;
+  private length = 0;
+
+  constructor(block: number) {
+    this.begin(block);
+  }
+
+  begin(block: number): void {
+    this.count = 0;
+    this.length = scratch.write(block === 0 ? '[' : ',', 0, 'latin1');
+  }
+
+  add(task: ListedTask): void {
+    const text = (this.count++ === 0 ? '' : ',') + JSON.stringify(videoTaskJson(task));
+    const needed = this.length + text.length * 3;
+    if (needed > scratch.length) {
+      const larger = Buffer.allocUnsafe(Math.max(needed, scratch.length * 2));
+      scratch.copy(larger, 0, 0, this.length);
+      scratch = larger;
+    }
+    this.length += scratch.write(text, this.length, 'utf8');
+  }
+
+  /** The block's bytes, copied out of the scratch buffer. */
+  take(): { key: string; bytes: Buffer } {
+    return { key: newBlockKey(), bytes: Buffer.from(scratch.subarray(0, this.length)) };
+  }
 }

@@ -44,8 +44,15 @@ export interface TaskRecord {
   validator?: string;
 }
 
+/** What the app reads of a task. */
+export type ListedTask = Pick<
+  TaskRecord,
+  | 'id' | 'state' | 'stopByUser' | 'downloadUrl' | 'duration' | 'filePath' | 'tempPath' | 'isRead' | 'mediaType'
+  | 'progress' | 'sizeAll' | 'sizeDone' | 'thumbnail' | 'title' | 'ext' | 'formatNote' | 'errorType' | 'timeDownload'
+>;
+
 /** The task as the app reads it: the eighteen keys in their order, absent values as null. */
-export function videoTaskJson(task: TaskRecord): Record<string, unknown> {
+export function videoTaskJson(task: ListedTask): Record<string, unknown> {
   const json: Record<string, unknown> = {
     downLoadState: task.state,
     stopByUser: task.stopByUser,

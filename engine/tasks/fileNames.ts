@@ -15,7 +15,7 @@ export function wellFormedText(text: string): string {
   return text.replace(LONE_SURROGATE, '\ufffd');
 }
 
-const RESERVED = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³])$/i;
+const RESERVED = /^(con|prn|aux|nul|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3])$/i;
 const MAX_NAME_BYTES = 150;
 
 /**

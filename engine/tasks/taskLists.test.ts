@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaAnalyzer } from '../analysis/MediaAnalyzer';
 import { MemoryLog } from '../log';
-import type { TaskStore } from '../store/TaskStore';
+import { openEngineDatabase } from '../store/EngineDatabase';
+import { TaskStore } from '../store/TaskStore';
 import { DownloadManager } from './DownloadManager';
 import { TaskNotifier } from './TaskNotifier';
 import { videoTaskJson, type TaskRecord } from './TaskRecord';
@@ -19,13 +20,30 @@ function paused(i: number): TaskRecord {
     createdAt: 1_000 + i,
     finishedAt: i % 7 === 0 ? 5_000 + i : undefined,
     priority: 0,
+    // Every field the app reads, on some: read back from the store, they must read the same.
+    ...(i % 3 === 0 && {
+      mediaUrl: `http://127.0.0.1:1/media/${i}.webm`,
+      duration: i + 0.1 + 0.2,
+      filePath: `/files/clip ${i}.webm`,
+      tempPath: `/files/.task-${i}.part`,
+      mediaType: i % 2 === 0 ? 'video' : 'audio',
+      sizeAll: 2 ** 40 + i,
+      thumbnail: `http://127.0.0.1:1/images/${i}.jpg`,
+      title: `晴天 — "quoted" \\ ${i} 🎵`,
+      ext: '.webm',
+      formatNote: '720p',
+      errorType: 'needLogin',
+      validator: '"etag"',
+      requestId: `request-${i}`,
+    }),
   };
 }
 
 describe('the task lists as the app reads them', () => {
   it('stay the JSON of every task in order through changes, moves and deletions across many tasks', async () => {
     const tasks = Array.from({ length: 700 }, (_, i) => paused(i));
-    const store = { all: () => tasks.map((task) => ({ ...task })), save: () => undefined, delete: () => undefined } as unknown as TaskStore;
+    const store = new TaskStore(openEngineDatabase(':memory:'));
+    for (const task of tasks) store.save(task);
     const notifier = new TaskNotifier(() => undefined, 1_000_000);
     const manager = new DownloadManager({
       store,
