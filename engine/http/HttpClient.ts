@@ -27,12 +27,21 @@ export interface FetchOptions {
   allowUrl?: (url: string) => boolean;
   /** Whether to follow a redirect to this http or https address; one not followed ends the fetch. */
   follow?: (url: string) => boolean;
-  /** A large body to be read as a download: a plain-HTTP GET then reads it without a buffer per read. */
-  largeBody?: boolean;
 }
 
-export interface FetchResult {
-  response: Response;
+/**
+ * What is read of an answer: fetch's Response, or the plain-HTTP reader's own, which does not load
+ * fetch's code (some 8 MB that an engine without a fetch would then keep).
+ */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Pick<Headers, 'get' | 'getSetCookie'>;
+  readonly body: ReadableStream<Uint8Array> | null;
+}
+
+export interface FetchResult<Answer extends HttpAnswer = Response> {
+  response: Answer;
   /** The address after redirects. */
   url: string;
   /** Where a redirect that was not followed leads (see `follow`). */
@@ -57,7 +66,31 @@ export function isHttpUrl(text: string): boolean {
  * fetch with redirects followed by hand, so every hop gets its own cookies and only http and
  * https hops are taken.
  */
-export async function fetchFollowing(url: string, options: FetchOptions = {}): Promise<FetchResult> {
+export function fetchFollowing(url: string, options: FetchOptions = {}): Promise<FetchResult> {
+  return follow(url, options, (current, init, allowsAddress, signal) => viaFetch(current, init, allowsAddress, signal));
+}
+
+/**
+ * A large body to be read as a download: as `fetchFollowing`, but a plain-HTTP GET is read without
+ * a buffer per read (engine/http/plainGet.ts).
+ */
+export function fetchLargeBody(url: string, options: FetchOptions = {}): Promise<FetchResult<HttpAnswer>> {
+  return follow<HttpAnswer>(url, options, (current, init, allowsAddress, signal) =>
+    init.method === 'GET' && current.startsWith('http:')
+      ? plainGet(new URL(current), init.headers as Record<string, string>, signal, allowsAddress)
+      : viaFetch(current, init, allowsAddress, signal),
+  );
+}
+
+type AddressCheck = ReturnType<typeof addressCheckOf>;
+type FetchOne<Answer> = (url: string, init: RequestInit, allowsAddress: AddressCheck, signal: AbortSignal) => Promise<Answer>;
+
+async function viaFetch(url: string, init: RequestInit, allowsAddress: AddressCheck, signal: AbortSignal): Promise<Response> {
+  const dispatcher = allowsAddress ? { dispatcher: (await dispatcherModule()).checkedDispatcher(allowsAddress) } : {};
+  return fetch(url, { ...init, ...dispatcher, signal });
+}
+
+async function follow<Answer extends HttpAnswer>(url: string, options: FetchOptions, fetchOne: FetchOne<Answer>): Promise<FetchResult<Answer>> {
   let current = url;
   let method = (options.method ?? 'GET').toUpperCase();
   let body = options.body;
@@ -73,7 +106,7 @@ export async function fetchFollowing(url: string, options: FetchOptions = {}): P
       const cookie = await options.cookies.cookieHeader(current, context);
       if (cookie) headers.Cookie = cookie;
     }
-    const response = await fetchWithTimeout(current, { method, headers, body: body as BodyInit | undefined, redirect: 'manual' }, options);
+    const response = await fetchWithTimeout(current, { method, headers, body: body as BodyInit | undefined, redirect: 'manual' }, options, fetchOne);
     if (options.cookies) await options.cookies.store(current, response.headers.getSetCookie(), context);
     const location = response.headers.get('location');
     if (![301, 302, 303, 307, 308].includes(response.status) || !location) return { response, url: current };
@@ -90,7 +123,7 @@ export async function fetchFollowing(url: string, options: FetchOptions = {}): P
   }
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOptions): Promise<Response> {
+async function fetchWithTimeout<Answer>(url: string, init: RequestInit, options: FetchOptions, fetchOne: FetchOne<Answer>): Promise<Answer> {
   const controller = new AbortController();
   const onAbort = () => controller.abort(options.signal?.reason);
   if (options.signal?.aborted) onAbort();
@@ -98,11 +131,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOp
   const timer = setTimeout(() => controller.abort(new NoAnswerError(`No answer from ${url}`)), options.timeoutMs ?? 20_000);
   const allowsAddress = addressCheckOf(options.allowUrl);
   try {
-    if (options.largeBody && init.method === 'GET' && url.startsWith('http:')) {
-      return await plainGet(new URL(url), init.headers as Record<string, string>, controller.signal, allowsAddress);
-    }
-    const dispatcher = allowsAddress ? { dispatcher: (await dispatcherModule()).checkedDispatcher(allowsAddress) } : {};
-    return await fetch(url, { ...init, ...dispatcher, signal: controller.signal });
+    return await fetchOne(url, init, allowsAddress, controller.signal);
   } catch (error) {
     if (controller.signal.aborted && controller.signal.reason instanceof HttpError) throw controller.signal.reason;
     // A connection refused by its resolved address fails fetch with that refusal as the cause.
@@ -115,7 +144,7 @@ async function fetchWithTimeout(url: string, init: RequestInit, options: FetchOp
 }
 
 /** Reads a body up to `limit` bytes; the rest is not fetched. */
-export async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+export async function readLimited(response: HttpAnswer, limit: number): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
   let size = 0;
   if (!response.body) return new Uint8Array();

@@ -2,7 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setNameLookup, type NameLookup } from './guardedConnections';
 import { RefusedAddressError } from './HttpClient';
-import { plainGet, releaseBody, ResponseReader } from './plainGet';
+import { AnswerHeaders, plainGet, releaseBody, ResponseReader } from './plainGet';
 
 const BODY = Buffer.from(Array.from({ length: 3000 }, (_, index) => String.fromCharCode(33 + (index % 90))).join(''));
 
@@ -133,5 +133,27 @@ describe('the response reader', () => {
       }
     });
     for (const outcome of outcomes) expect(outcome).toMatch(expected);
+  });
+});
+
+describe("an answer's fields", () => {
+  it('read as fetch reads them', () => {
+    const fields: [string, string][] = [
+      ['Content-Type', 'video/mp4'],
+      ['X-Many', 'a'],
+      ['x-many', 'b'],
+      ['Set-Cookie', 'a=1, b'],
+      ['set-cookie', 'c=2'],
+      ['X-Spaced', '\u00a0kept\u00a0'],
+    ];
+    const ours = new AnswerHeaders();
+    const fetchs = new Headers();
+    for (const [name, value] of fields) {
+      ours.append(name, value);
+      fetchs.append(name, value);
+    }
+    for (const name of ['content-type', 'X-MANY', 'x-spaced', 'set-cookie', 'absent']) expect([name, ours.get(name)]).toEqual([name, fetchs.get(name)]);
+    expect(ours.getSetCookie()).toEqual(fetchs.getSetCookie());
+    expect(() => ours.append('Bad Name', 'x')).toThrow(/header name/);
   });
 });

@@ -1,6 +1,6 @@
 import net, { isIP } from 'node:net';
 import { checkedLookup } from './guardedConnections';
-import { HttpError, RefusedAddressError } from './HttpClient';
+import { HttpError, RefusedAddressError, type HttpAnswer } from './HttpClient';
 
 /** The socket reads into this one buffer over and over, instead of a fresh 64 KiB buffer per read. */
 const READ_BYTES = 64 * 1024;
@@ -36,8 +36,8 @@ type AddressCheck = (address: string, port: number) => boolean;
  * buffer per connection and hands the body on in large pieces. One request per connection. Faults
  * of the connection or the answer fail as plain errors, as fetch's do: worth another try.
  */
-export function plainGet(url: URL, headers: Record<string, string>, signal: AbortSignal, allowsAddress?: AddressCheck): Promise<Response> {
-  return new Promise<Response>((resolve, reject) => {
+export function plainGet(url: URL, headers: Record<string, string>, signal: AbortSignal, allowsAddress?: AddressCheck): Promise<HttpAnswer> {
+  return new Promise<HttpAnswer>((resolve, reject) => {
     const port = Number(url.port) || 80;
     const host = url.hostname.replace(/^\[|\]$/g, '');
     if (allowsAddress && isIP(host) && !allowsAddress(host, port)) return reject(new RefusedAddressError(`This address cannot be opened here: ${host}`));
@@ -126,7 +126,7 @@ export function plainGet(url: URL, headers: Record<string, string>, signal: Abor
             const head = parser.read(buffer.subarray(0, count), body);
             if (head && !answered) {
               const noBody = head.status === 204 || head.status === 304;
-              const response = new Response(noBody ? null : stream, { status: head.status, statusText: head.statusText, headers: head.headers });
+              const response: HttpAnswer = { status: head.status, statusText: head.statusText, headers: head.headers, body: noBody ? null : stream };
               answered = true;
               resolve(response);
               if (noBody) parser.done = true;
@@ -159,7 +159,33 @@ export function plainGet(url: URL, headers: Record<string, string>, signal: Abor
 interface Head {
   status: number;
   statusText: string;
-  headers: Headers;
+  headers: AnswerHeaders;
+}
+
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+
+/**
+ * An answer's fields read as fetch's Headers reads them (any case; a repeated field joined with
+ * ", ", Set-Cookie kept apart), without loading fetch's code for it.
+ */
+export class AnswerHeaders {
+  private readonly fields = new Map<string, string[]>();
+
+  append(name: string, value: string): void {
+    if (!TOKEN.test(name)) throw new Error(`Bad header name: ${name.slice(0, 40)}`);
+    const key = name.toLowerCase();
+    const values = this.fields.get(key);
+    if (values) values.push(value);
+    else this.fields.set(key, [value]);
+  }
+
+  get(name: string): string | null {
+    return this.fields.get(name.toLowerCase())?.join(', ') ?? null;
+  }
+
+  getSetCookie(): string[] {
+    return [...(this.fields.get('set-cookie') ?? [])];
+  }
 }
 
 /** An HTTP/1.1 response as it arrives: the head, then a body framed by length, chunks or the close. */
@@ -254,11 +280,12 @@ function parseHead(text: string): Head {
   const [statusLine, ...fields] = text.split('\r\n');
   const status = /^HTTP\/1\.[01] (\d{3})(?: (.*))?$/.exec(statusLine);
   if (!status) throw new Error(`Not an HTTP answer: ${statusLine.slice(0, 40)}`);
-  const headers = new Headers();
+  const headers = new AnswerHeaders();
   for (const field of fields) {
     const colon = field.indexOf(':');
     if (colon <= 0) throw new Error(`Bad header line: ${field.slice(0, 40)}`);
-    headers.append(field.slice(0, colon).trim(), field.slice(colon + 1).trim());
+    // Spaces and tabs around a value are not part of it (other white space, such as a no-break space, is).
+    headers.append(field.slice(0, colon).trim(), field.slice(colon + 1).replace(/^[\t ]+|[\t ]+$/g, ''));
   }
   return { status: Number(status[1]), statusText: status[2] ?? '', headers };
 }

@@ -1,6 +1,6 @@
 import { link, open, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { sameCookieSite, type CookieStore } from '../http/CookieStore';
-import { fetchFollowing, HttpError, NoAnswerError } from '../http/HttpClient';
+import { fetchLargeBody, HttpError, NoAnswerError } from '../http/HttpClient';
 import { releaseBody } from '../http/plainGet';
 import type { DiskSpace } from './diskSpace';
 import type { ErrorType } from './TaskRecord';
@@ -145,7 +145,7 @@ async function transferBody(request: TransferRequest, options: TransferOptions, 
     if (request.validator) headers['If-Range'] = request.validator;
   }
   const { referer } = request;
-  const { response } = await fetchFollowing(request.mediaUrl, {
+  const { response } = await fetchLargeBody(request.mediaUrl, {
     headers,
     cookies: options.cookies,
     // The page's file on another site is fetched as its element would be: a cross-site request.
@@ -153,7 +153,6 @@ async function transferBody(request: TransferRequest, options: TransferOptions, 
     allowUrl: options.allowUrl,
     signal,
     timeoutMs: 30_000,
-    largeBody: true,
   });
   const validator = response.headers.get('etag') ?? response.headers.get('last-modified') ?? undefined;
   let total: number | undefined;
