@@ -34,19 +34,17 @@ function buildRoot(): void {
 }
 
 interface Props {
-  /** When the start-up drew the splash picture (clock time), if it stayed on the screen since. */
-  splashShownAt?: number;
   /** Called once the splash page's picture can be drawn. */
   onSplashReady?: () => void;
 }
 
 /** The app root: the shell inside the screen-size adapter, starting on the splash page. */
-export function App({ splashShownAt, onSplashReady }: Props) {
+export function App({ onSplashReady }: Props) {
   useState(buildRoot);
   return (
     <>
       <ThemeStyles />
-      <AppShell home={() => <LaunchPage shownAt={splashShownAt} onPictureReady={onSplashReady} />} overlay={<AppNotices />} />
+      <AppShell home={() => <LaunchPage onPictureReady={onSplashReady} />} overlay={<AppNotices />} />
     </>
   );
 }

@@ -28,12 +28,12 @@ firstFrame.render(
 );
 
 /** Fetches the app's code; when that fails (its server away for a moment), tries again. */
-function load(shownAt: number): void {
+function load(): void {
   import('./start').then(
-    ({ start }) => start({ container, shownAt, leave: () => queueMicrotask(() => firstFrame.unmount()) }),
+    ({ start }) => start({ container, leave: () => queueMicrotask(() => firstFrame.unmount()) }),
     (error: unknown) => {
       console.error(`the app's code did not load: ${String(error)}`);
-      setTimeout(() => load(shownAt), RETRY_MS);
+      setTimeout(load, RETRY_MS);
     },
   );
 }
@@ -63,4 +63,4 @@ function whenDrawn(callback: () => void): void {
 }
 
 // Fetched once the first frame is on the screen, so that it does not hold that frame back.
-whenDrawn(() => load(Date.now()));
+whenDrawn(load);

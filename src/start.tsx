@@ -21,12 +21,12 @@ async function step(name: string, run: () => Promise<unknown> | unknown): Promis
 }
 
 /**
- * Waits until this tab owns the app: at once when no other tab of it is open (true); else after
- * "Use here", once the other tab has stored what it had and given the app up (false), the notice
- * having taken the splash's place meanwhile.
+ * Waits until this tab owns the app: at once when no other tab of it is open; else after "Use
+ * here", once the other tab has stored what it had and given the app up, the notice having taken
+ * the splash's place meanwhile.
  */
-async function own(ownership: AppOwnership, root: Root, splash: FirstFrame, locale: string, translations: Promise<void>): Promise<boolean> {
-  if (await ownership.tryOwn()) return true;
+async function own(ownership: AppOwnership, root: Root, splash: FirstFrame, locale: string, translations: Promise<void>): Promise<void> {
+  if (await ownership.tryOwn()) return;
   await translations;
   splash.leave();
   await new Promise<void>((owned) => {
@@ -43,15 +43,12 @@ async function own(ownership: AppOwnership, root: Root, splash: FirstFrame, loca
       />,
     );
   });
-  return false;
 }
 
 /** The splash picture that the entry drew before the app's code was there. */
 export interface FirstFrame {
   /** Holds the picture; the app is drawn in it, beneath the picture. */
   container: HTMLElement;
-  /** When the picture was drawn (clock time). */
-  shownAt: number;
   /** Takes the picture away, showing what is beneath it. */
   leave(): void;
 }
@@ -76,7 +73,7 @@ async function run(splash: FirstFrame): Promise<void> {
   // it is drawn without waiting for the table: the locale switches to it once it is there.
   const translations = step('translations', () => Messages.load(locale));
   const ownership = new WebAppOwnership();
-  const splashStayed = await own(ownership, root, splash, locale, translations);
+  await own(ownership, root, splash, locale, translations);
   // Another tab took the app: what this one wrote is stored, it writes nothing more, and it starts
   // again into the notice.
   ownership.onTakeOver(
@@ -93,7 +90,7 @@ async function run(splash: FirstFrame): Promise<void> {
   await step('installation id', () => KStorage.loadUuid());
   AppData.data.init();
 
-  root.render(<App splashShownAt={splashStayed ? splash.shownAt : undefined} onSplashReady={() => splash.leave()} />);
+  root.render(<App onSplashReady={() => splash.leave()} />);
 
   // End-to-end tests open the shared controls, menus and notices through these hooks; they
   // are loaded only in dev builds and in the end-to-end test build.

@@ -29,11 +29,11 @@ function boot(settings?: object, stored: Array<[string, boolean]> = []): void {
   Registry.put(new AdController());
 }
 
-/** The splash route as the app shell builds it; `shownAt`: when the start-up drew its picture. */
-function showSplash(shownAt?: number): LaunchPageController {
+/** The splash route as the app shell builds it. */
+function showSplash(): LaunchPageController {
   let controller: LaunchPageController | undefined;
   Navigation.root.push(() => {
-    controller = Registry.put(new LaunchPageController(shownAt));
+    controller = Registry.put(new LaunchPageController());
     return null;
   }, { name: 'Launch' });
   return controller!;
@@ -94,29 +94,6 @@ describe('LaunchPageController', () => {
       seen.push([open, Navigation.root.top === prepared, drawn()]);
     }
     expect(seen).toEqual(cases.map(([, , after]) => [['Launch'], true, after]));
-  });
-
-  it('counts the 2 s from when the start-up drew the splash picture, if it did', () => {
-    // How long before the ready step the picture was drawn, and the splash time left after it.
-    const cases: Array<[number | undefined, number]> = [
-      [undefined, 2000],
-      [0, 2000],
-      [300, 1700],
-      [5000, 0],
-      // A clock set back meanwhile: never longer than 2 s.
-      [-4000, 2000],
-    ];
-    const ended = () => performance.getEntriesByName('splash-end').length > 0;
-    const left = cases.map(([before]) => {
-      boot();
-      performance.clearMarks('splash-end');
-      showSplash(before === undefined ? undefined : fake.clock.now() - before);
-      Registry.flushReady();
-      let waited = 0;
-      for (fake.clock.advance(0); !ended() && waited < 3000; waited += 100) fake.clock.advance(100);
-      return waited;
-    });
-    expect(left).toEqual(cases.map(([, ms]) => ms));
   });
 
   it('gives its own place to the home screen, leaving a sheet opened over the splash open on top', async () => {

@@ -34,15 +34,6 @@ export class LaunchPageController extends Controller {
   /** The home screen, built beneath the splash while it shows, so that it answers at once. */
   private prepared: Route | undefined;
 
-  /**
-   * `shownAt`: when the splash picture was first drawn (clock time), when the start-up drew it
-   * before this controller's code had loaded. The splash's 2 s count from then, so the picture
-   * shows no longer than it would have had the whole app been there at its first frame.
-   */
-  constructor(private readonly shownAt?: number) {
-    super();
-  }
-
   override onInit(): void {
     this.scope = Registry.currentScope;
     const ignore = (what: string) => (error: unknown) => LogTool.s(`${what} failed: ${String(error)}`);
@@ -73,20 +64,13 @@ export class LaunchPageController extends Controller {
     platform().device.prepare();
     I18n.setLocale(SettingPageController.to.getLocale());
     if (AdController.to.adsDisabled.value) ETController.infoSplashAdPage();
-    this.goHome(this.splashLeft());
+    this.goHome();
   }
 
   override onClose(): void {
     for (const timer of [this.homeTimer, this.preloadTimer]) if (timer !== undefined) platform().clock.clearTimeout(timer);
     this.homeTimer = undefined;
     this.preloadTimer = undefined;
-  }
-
-  /** What is left of the splash's time. */
-  private splashLeft(): number {
-    if (this.shownAt === undefined) return SPLASH_MS;
-    const shown = platform().clock.now() - this.shownAt;
-    return Math.min(SPLASH_MS, Math.max(0, SPLASH_MS - shown));
   }
 
   private splashRoute(): Route | undefined {
