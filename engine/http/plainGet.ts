@@ -1,6 +1,7 @@
-import net, { isIP } from 'node:net';
-import { checkedLookup } from './guardedConnections';
-import { HttpError, RefusedAddressError, type HttpAnswer } from './HttpClient';
+import net from 'node:net';
+import type { AddressCheck } from './guardedConnections';
+import { connectionTarget, isFieldName, parseHead as parseFields, requestHead } from './http1';
+import type { HttpAnswer } from './HttpClient';
 
 /** The socket reads into this one buffer over and over, instead of a fresh 64 KiB buffer per read. */
 const READ_BYTES = 64 * 1024;
@@ -28,8 +29,6 @@ export function releaseBody(bytes: Uint8Array): void {
   pool.push(Buffer.from(bytes.buffer, 0, PIECE_BYTES));
 }
 
-type AddressCheck = (address: string, port: number) => boolean;
-
 /**
  * A GET over plain HTTP/1.1 for large bodies. Node's HTTP clients read every piece of a body into a
  * fresh buffer that the process keeps the pages of long after it is freed; this one reads into one
@@ -38,13 +37,13 @@ type AddressCheck = (address: string, port: number) => boolean;
  */
 export function plainGet(url: URL, headers: Record<string, string>, signal: AbortSignal, allowsAddress?: AddressCheck): Promise<HttpAnswer> {
   return new Promise<HttpAnswer>((resolve, reject) => {
-    const port = Number(url.port) || 80;
-    const host = url.hostname.replace(/^\[|\]$/g, '');
-    if (allowsAddress && isIP(host) && !allowsAddress(host, port)) return reject(new RefusedAddressError(`This address cannot be opened here: ${host}`));
-    const lines = [`GET ${url.pathname}${url.search} HTTP/1.1`, `Host: ${url.host}`, 'Connection: close'];
-    for (const [name, value] of Object.entries(headers)) {
-      if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || /[\r\n\0]/.test(value)) return reject(new HttpError(`A header cannot be sent: ${name}`));
-      if (name.toLowerCase() !== 'host' && name.toLowerCase() !== 'connection') lines.push(`${name}: ${value}`);
+    let target: ReturnType<typeof connectionTarget>;
+    let head: string;
+    try {
+      target = connectionTarget(url, allowsAddress);
+      head = requestHead('GET', url, headers, 'close');
+    } catch (error) {
+      return reject(error);
     }
     const parser = new ResponseReader();
     let answered = false;
@@ -115,9 +114,7 @@ export function plainGet(url: URL, headers: Record<string, string>, signal: Abor
     );
 
     const socket = net.connect({
-      host,
-      port,
-      ...(allowsAddress ? { lookup: checkedLookup(allowsAddress, port) } : {}),
+      ...target,
       onread: {
         buffer: Buffer.allocUnsafeSlow(READ_BYTES),
         callback: (count: number, buffer: Buffer) => {
@@ -144,7 +141,7 @@ export function plainGet(url: URL, headers: Record<string, string>, signal: Abor
         },
       },
     } as net.NetConnectOpts);
-    socket.on('connect', () => socket.write(`${lines.join('\r\n')}\r\n\r\n`));
+    socket.on('connect', () => socket.write(head, 'latin1'));
     socket.on('error', (error) => finish(error));
     socket.on('end', () => {
       if (parser.untilClose && answered) parser.done = true;
@@ -162,8 +159,6 @@ interface Head {
   headers: AnswerHeaders;
 }
 
-const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-
 /**
  * An answer's fields read as fetch's Headers reads them (any case; a repeated field joined with
  * ", ", Set-Cookie kept apart), without loading fetch's code for it.
@@ -172,7 +167,7 @@ export class AnswerHeaders {
   private readonly fields = new Map<string, string[]>();
 
   append(name: string, value: string): void {
-    if (!TOKEN.test(name)) throw new Error(`Bad header name: ${name.slice(0, 40)}`);
+    if (!isFieldName(name)) throw new Error(`Bad header name: ${name.slice(0, 40)}`);
     const key = name.toLowerCase();
     const values = this.fields.get(key);
     if (values) values.push(value);
@@ -277,15 +272,7 @@ export class ResponseReader {
 }
 
 function parseHead(text: string): Head {
-  const [statusLine, ...fields] = text.split('\r\n');
-  const status = /^HTTP\/1\.[01] (\d{3})(?: (.*))?$/.exec(statusLine);
-  if (!status) throw new Error(`Not an HTTP answer: ${statusLine.slice(0, 40)}`);
   const headers = new AnswerHeaders();
-  for (const field of fields) {
-    const colon = field.indexOf(':');
-    if (colon <= 0) throw new Error(`Bad header line: ${field.slice(0, 40)}`);
-    // Spaces and tabs around a value are not part of it (other white space, such as a no-break space, is).
-    headers.append(field.slice(0, colon).trim(), field.slice(colon + 1).replace(/^[\t ]+|[\t ]+$/g, ''));
-  }
-  return { status: Number(status[1]), statusText: status[2] ?? '', headers };
+  const { status, statusText } = parseFields(text, (name, value) => headers.append(name, value));
+  return { status, statusText, headers };
 }

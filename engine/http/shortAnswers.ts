@@ -1,7 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import net, { isIP } from 'node:net';
-import { checkedLookup } from './guardedConnections';
-import { HttpError, NoAnswerError, RefusedAddressError } from './HttpClient';
+import net from 'node:net';
+import type { AddressCheck } from './guardedConnections';
+import { connectionTarget, parseHead as parseFields, requestHead } from './http1';
+import { HttpError, NoAnswerError } from './HttpClient';
 
 /** An answer whose head is all that is wanted: a file check's, or a redirect's. */
 export interface ShortAnswer {
@@ -9,8 +10,6 @@ export interface ShortAnswer {
   /** As node:http names them: lower case, `set-cookie` a list, others joined. */
   headers: IncomingHttpHeaders;
 }
-
-type AddressCheck = (address: string, port: number) => boolean;
 
 /** A body this small is read, so its connection serves the next request; a longer one is not wanted. */
 const SMALL_BODY = 64;
@@ -58,24 +57,20 @@ export function shortRequest(
   options: { timeoutMs: number; allowsAddress?: AddressCheck },
 ): Promise<ShortAnswer> {
   if (url.protocol !== 'http:') return Promise.reject(new HttpError(`Only plain http is read this way: ${url.href}`));
-  const port = Number(url.port) || 80;
-  const host = url.hostname.replace(/^\[|\]$/g, '');
   const { allowsAddress } = options;
-  if (allowsAddress && isIP(host) && !allowsAddress(host, port)) return Promise.reject(new RefusedAddressError(`This address cannot be opened here: ${host}`));
-  let head = `${method} ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n`;
-  for (const name in headers) {
-    const value = headers[name];
-    // The names and bytes node:http would send; nothing that could end the line or the head.
-    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name) || /[^\t\x20-\x7e\x80-\xff]/.test(value)) return Promise.reject(new HttpError(`A header cannot be sent: ${name}`));
-    const lower = name.toLowerCase();
-    if (lower !== 'host' && lower !== 'connection') head += `${name}: ${value}\r\n`;
+  let target: ReturnType<typeof connectionTarget>;
+  let head: string;
+  try {
+    target = connectionTarget(url, allowsAddress);
+    head = requestHead(method, url, headers);
+  } catch (error) {
+    return Promise.reject(error);
   }
-  head += '\r\n';
-  const pool = poolOf(allowsAddress, `${host}:${port}`);
+  const pool = poolOf(allowsAddress, `${target.host}:${target.port}`);
   const started = Date.now();
   const attempt = (): Promise<ShortAnswer> => {
     const kept = pool.pop();
-    const socket = kept ?? connect(host, port, allowsAddress, pool);
+    const socket = kept ?? connect(target, pool);
     return exchange(socket, kept !== undefined, head, method, pool, options.timeoutMs - (Date.now() - started), url).catch((error: unknown) => {
       // A kept connection the server closed meanwhile: once more on another one.
       if (kept && error instanceof NothingReadError) return attempt();
@@ -88,8 +83,8 @@ export function shortRequest(
 /** A kept connection ended before a byte of the answer came. */
 class NothingReadError extends HttpError {}
 
-function connect(host: string, port: number, allowsAddress: AddressCheck | undefined, pool: net.Socket[]): net.Socket {
-  const socket = net.connect({ host, port, noDelay: true, ...(allowsAddress ? { lookup: checkedLookup(allowsAddress, port) } : {}) });
+function connect(target: ReturnType<typeof connectionTarget>, pool: net.Socket[]): net.Socket {
+  const socket = net.connect({ ...target, noDelay: true });
   // Between requests: closed when idle too long, and no longer offered once closed.
   socket.on('timeout', () => socket.destroy());
   socket.on('close', () => {
@@ -170,24 +165,17 @@ function exchange(socket: net.Socket, kept: boolean, head: string, method: strin
 
 /** A response head: its status, its fields as node:http names them, and whether its connection may serve another request. */
 function parseHead(head: string): { statusCode: number; headers: IncomingHttpHeaders; keepAlive: boolean } {
-  const lines = head.split('\r\n');
-  const status = /^HTTP\/1\.([01]) (\d{3})(?: .*)?$/.exec(lines[0]);
-  if (!status) throw new Error(`not HTTP: ${lines[0].slice(0, 40)}`);
   // No prototype: a field named like one of its properties is a field like any other.
   const headers = Object.create(null) as IncomingHttpHeaders;
-  for (let index = 1; index < lines.length; index++) {
-    const line = lines[index];
-    const colon = line.indexOf(':');
-    if (colon <= 0) throw new Error(`a bad header line: ${line.slice(0, 40)}`);
-    const name = line.slice(0, colon).trim().toLowerCase();
-    const value = line.slice(colon + 1).trim();
+  const { minor, status } = parseFields(head, (field, value) => {
+    const name = field.toLowerCase();
     if (name === 'set-cookie') (headers['set-cookie'] ??= []).push(value);
     else {
       const before = headers[name];
       headers[name] = before === undefined ? value : `${String(before)}, ${value}`;
     }
-  }
+  });
   const connection = String(headers.connection ?? '').toLowerCase();
-  const keepAlive = status[1] === '1' ? !/(^|,)\s*close\s*(,|$)/.test(connection) : /(^|,)\s*keep-alive\s*(,|$)/.test(connection);
-  return { statusCode: Number(status[2]), headers, keepAlive };
+  const keepAlive = minor === '1' ? !/(^|,)\s*close\s*(,|$)/.test(connection) : /(^|,)\s*keep-alive\s*(,|$)/.test(connection);
+  return { statusCode: status, headers, keepAlive };
 }
