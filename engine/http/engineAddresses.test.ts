@@ -6,7 +6,7 @@ import { loaderFetch } from '../test/loaderFetch';
 import { startTestEngine, TestApp, type EngineFixture } from '../test/TestApp';
 import { SIZES, TestSite } from '../test/TestSite';
 import { reachesEngine } from './engineAddresses';
-import { setNameLookup, type NameLookup } from './guardedConnections';
+import { namesToLoopback } from '../test/loopbackNames';
 
 describe('reachesEngine', () => {
   const own = ['http://127.0.0.1:4173', 'http://127.0.0.1:40001', 'http://localhost:5173'];
@@ -59,14 +59,11 @@ let fixture: EngineFixture;
 let site: TestSite;
 let app: TestApp;
 const devOrigin = 'http://localhost:5999';
-let systemLookup: NameLookup;
+let restoreNames: () => void;
 
 beforeAll(async () => {
   // Names that the hosts file (or a rebinding DNS server) maps to the loopback address.
-  systemLookup = setNameLookup((hostname, callback) => {
-    if (hostname.endsWith('.test')) callback(null, [{ address: '127.0.0.1', family: 4 }]);
-    else systemLookup(hostname, callback);
-  });
+  restoreNames = namesToLoopback('.test');
   site = await new TestSite().start();
   fixture = await startTestEngine({ extraOrigins: [devOrigin] });
   app = new TestApp(fixture.engine);
@@ -84,7 +81,7 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  setNameLookup(systemLookup);
+  restoreNames();
   app.close();
   await fixture.dispose();
   await site.stop();

@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setNameLookup, type NameLookup } from './guardedConnections';
+import { namesToLoopback } from '../test/loopbackNames';
 import { RefusedAddressError } from './HttpClient';
 import { AnswerHeaders, plainGet, releaseBody, ResponseReader } from './plainGet';
 
@@ -29,13 +29,10 @@ function chunked(body: Buffer, sizes: number[]): Buffer {
 let server: Server;
 let port = 0;
 const requests: string[] = [];
-let systemLookup: NameLookup;
+let restoreNames: () => void;
 
 beforeAll(async () => {
-  systemLookup = setNameLookup((hostname, callback) => {
-    if (hostname.endsWith('.test')) callback(null, [{ address: '127.0.0.1', family: 4 }]);
-    else systemLookup(hostname, callback);
-  });
+  restoreNames = namesToLoopback('.test');
   server = createServer((socket: Socket) => {
     let text = '';
     socket.on('data', async (data) => {
@@ -56,7 +53,7 @@ beforeAll(async () => {
   port = (server.address() as { port: number }).port;
 });
 afterAll(async () => {
-  setNameLookup(systemLookup);
+  restoreNames();
   await new Promise((resolve) => server.close(resolve));
 });
 

@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setNameLookup, type NameLookup } from './guardedConnections';
+import { namesToLoopback } from '../test/loopbackNames';
 import { HttpError, NoAnswerError, RefusedAddressError } from './HttpClient';
 import { shortRequest } from './shortAnswers';
 
@@ -19,13 +19,10 @@ let server: Server;
 let port = 0;
 let connections = 0;
 const open = new Set<Socket>();
-let systemLookup: NameLookup;
+let restoreNames: () => void;
 
 beforeAll(async () => {
-  systemLookup = setNameLookup((hostname, callback) => {
-    if (hostname.endsWith('.test')) callback(null, [{ address: '127.0.0.1', family: 4 }]);
-    else systemLookup(hostname, callback);
-  });
+  restoreNames = namesToLoopback('.test');
   server = createServer((socket: Socket) => {
     connections++;
     open.add(socket);
@@ -57,7 +54,7 @@ beforeAll(async () => {
   port = (server.address() as { port: number }).port;
 });
 afterAll(async () => {
-  setNameLookup(systemLookup);
+  restoreNames();
   for (const socket of open) socket.destroy();
   await new Promise((resolve) => server.close(resolve));
 });

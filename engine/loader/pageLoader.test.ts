@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { setNameLookup } from '../http/guardedConnections';
+import { namesToLoopback } from '../test/loopbackNames';
 import { labelOfOrigin, loaderSignature, navigationSignature, signNavigation, siteOf, siteOriginOf, siteToken } from '../../src/platform/webview/siteOrigins';
 import { loaderFetch } from '../test/loaderFetch';
 import { startTestEngine, type EngineFixture } from '../test/TestApp';
@@ -316,9 +316,7 @@ describe('what a site is sent for another site', () => {
 
   it('sends SameSite cookies, Origin and Referer as a browser would', async () => {
     // Two hosts of one registrable domain are one site for cookies, though two sites (origins) of the loader.
-    const systemLookup = setNameLookup((hostname, callback) =>
-      hostname.endsWith('.bank.test') ? callback(null, [{ address: '127.0.0.1', family: 4 }]) : systemLookup(hostname, callback));
-    onTestFinished(() => void setNameLookup(systemLookup));
+    onTestFinished(namesToLoopback('.bank.test'));
     const sibling = (path: string) => site.url(path).replace('127.0.0.1', 'auth.bank.test');
     const wwwPage = site.url('/bank/login?from=www').replace('127.0.0.1', 'www.bank.test');
     site.route('/to-sibling', (_request, response) => void response.writeHead(302, { Location: sibling('/bank/account') }).end());
