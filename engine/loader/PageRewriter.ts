@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { Worker } from 'node:worker_threads';
 import { lazyModule } from '../lazyModule';
+import { WorkerOnDemand } from '../WorkerOnDemand';
 import type { RewriteOptions } from './rewriteHtml';
 
 /** A page for the rewrite worker; the frame script goes in where the marker stands. */
@@ -29,9 +29,21 @@ const rewriteModule = lazyModule('page rewriter', () => import('./rewriteHtml'))
  * serving many large pages slows only its own loads, never the channel or the other servers.
  */
 export class PageRewriter {
-  private worker: Worker | undefined;
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (result: RewriteResult) => void }>();
+  // Stopped when it has no page to rewrite; the pages it held then fail.
+  private readonly worker = new WorkerOnDemand<RewriteResult>(new URL('./rewriteWorker.mjs', import.meta.url), {
+    message: (result) => {
+      const entry = this.waiting.get(result.id);
+      this.waiting.delete(result.id);
+      if (this.waiting.size === 0) this.worker.idle();
+      entry?.resolve(result);
+    },
+    stopped: (reason) => {
+      for (const [id, entry] of this.waiting) entry.resolve({ id, error: `the rewrite worker stopped: ${reason}` });
+      this.waiting.clear();
+    },
+  });
 
   /** `patterns` are the sources of `blocked`, which the worker compiles again. */
   async rewrite(html: string, options: RewriteOptions & { patterns: string[] }): Promise<string> {
@@ -40,7 +52,7 @@ export class PageRewriter {
     const id = this.nextId++;
     const result = await new Promise<RewriteResult>((resolve) => {
       this.waiting.set(id, { resolve });
-      this.started().postMessage({ id, html, pageUrl: options.pageUrl, blocked: options.patterns, hidden: options.hidden, marker } satisfies RewriteJob);
+      this.worker.post({ id, html, pageUrl: options.pageUrl, blocked: options.patterns, hidden: options.hidden, marker } satisfies RewriteJob);
     });
     if (result.html === undefined) throw new Error(`The page could not be rewritten: ${result.error}`);
     const at = result.html.indexOf(marker);
@@ -48,27 +60,6 @@ export class PageRewriter {
   }
 
   close(): void {
-    void this.worker?.terminate();
-    this.worker = undefined;
-  }
-
-  private started(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./rewriteWorker.mjs', import.meta.url));
-    worker.unref();
-    worker.on('message', (result: RewriteResult) => {
-      const entry = this.waiting.get(result.id);
-      this.waiting.delete(result.id);
-      entry?.resolve(result);
-    });
-    const fail = (error: unknown) => {
-      if (this.worker === worker) this.worker = undefined;
-      for (const [id, entry] of this.waiting) entry.resolve({ id, error: String(error) });
-      this.waiting.clear();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(`the rewrite worker stopped (${code})`));
-    this.worker = worker;
-    return worker;
+    this.worker.stop();
   }
 }
