@@ -96,8 +96,10 @@ describe('a plain GET', () => {
     expect((await read('/length', 'rebound.test')).same).toBe(true);
   });
 
-  it('sends no header that would split the request', async () => {
-    await expect(plainGet(new URL(`http://127.0.0.1:${port}/length`), { Referer: 'a\r\nX: b' }, new AbortController().signal)).rejects.toThrow(/header/);
+  it('sends no header that would split the request, nor one node:http would refuse', async () => {
+    for (const value of ['a\r\nX: b', 'a\x01b', 'caf\u0100']) {
+      await expect(plainGet(new URL(`http://127.0.0.1:${port}/length`), { Referer: value }, new AbortController().signal)).rejects.toThrow(/header/);
+    }
   });
 
   it('stops when its signal is aborted', async () => {
